@@ -1,0 +1,10 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
+    environment: "node",
+    testTimeout: 30000,
+    benchmark: { include: ["bench/**/*.bench.ts"] },
+  },
+});
