@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../shared/widgets/placeholder-screen";
+
+export function DescuentosScreen() {
+  return <PlaceholderScreen title="Descuentos" />;
+}

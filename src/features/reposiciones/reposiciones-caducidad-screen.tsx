@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../shared/widgets/placeholder-screen";
+
+export function ReposicionesCaducidadScreen() {
+  return <PlaceholderScreen title="Reposiciones por caducidad" />;
+}
