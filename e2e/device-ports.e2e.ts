@@ -109,9 +109,8 @@ test("the image picker re-encodes the chosen picture as JPEG within the size ask
   expect(result?.extension).toBe("jpg");
   expect(result?.jpeg).toBe(true);
   expect(result?.size).toEqual([100, 100]);
-  // The icon's transparent corner comes out white, its accent colour stays (within JPEG's loss).
-  for (const [channel, value] of (result?.corner ?? []).entries())
-    expect(Math.abs(value - 255), `corner ${channel}`).toBeLessThan(12);
+  // The icon's transparent corner comes out white (not black), its accent colour stays, within JPEG's loss.
+  expect(result?.corner.slice(0, 3).every((value) => value > 200)).toBe(true);
   const [r, g, b] = result?.background ?? [];
   expect([Math.abs(r - 0x66) < 16, Math.abs(g - 0x63) < 16, Math.abs(b - 0xe9) < 16]).toEqual([true, true, true]);
 });

@@ -114,13 +114,6 @@ save(
     { color: WHITE, inside: pin(0.5, 0.4, 0.16) },
   ]),
 );
-save(
-  "icons/apple-touch-icon-180.png",
-  render(180, 180, [
-    { color: ACCENT, inside: always },
-    { color: WHITE, inside: pin(0.5, 0.39, 0.2) },
-  ]),
-);
 // The splash and welcome logo, shown on the accent colour.
 const logoWidth = 380;
 const logoHeight = 300;
@@ -132,3 +125,19 @@ save(
     { color: WHITE, inside: text("TIVRO RUTA", 0.04, 0.96, 0.76, logoWidth / logoHeight) },
   ]),
 );
+// The browser asks for /favicon.ico on its own: an ICO holding one 48-pixel PNG.
+const favicon = render(48, 48, [
+  { color: ACCENT, inside: roundedSquare(0.18) },
+  { color: WHITE, inside: pin(0.5, 0.38, 0.22) },
+]);
+const header = Buffer.alloc(22);
+header.writeUInt16LE(0, 0);
+header.writeUInt16LE(1, 2); // icon
+header.writeUInt16LE(1, 4); // one image
+header.writeUInt8(48, 6);
+header.writeUInt8(48, 7);
+header.writeUInt16LE(1, 10); // colour planes
+header.writeUInt16LE(32, 12); // bits per pixel
+header.writeUInt32LE(favicon.length, 14);
+header.writeUInt32LE(22, 18);
+save("favicon.ico", Buffer.concat([header, favicon]));

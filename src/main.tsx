@@ -2,6 +2,7 @@ import { registerSW } from "virtual:pwa-register";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
+import CssBaseline from "@mui/material/CssBaseline";
 import Typography from "@mui/material/Typography";
 import { createRoot } from "react-dom/client";
 import { TivroRutaApp } from "./app/tivro-ruta-app";
@@ -41,7 +42,7 @@ function Notice(props: { message?: string; onRetry?: () => void }) {
   return (
     <Box
       sx={{
-        minHeight: "100vh",
+        minHeight: "100dvh",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -53,6 +54,7 @@ function Notice(props: { message?: string; onRetry?: () => void }) {
         color: "#fff",
       }}
     >
+      <CssBaseline />
       {props.message ? (
         <Typography variant="h6" component="p" role="alert">
           {props.message}
@@ -61,7 +63,11 @@ function Notice(props: { message?: string; onRetry?: () => void }) {
         <CircularProgress sx={{ color: "#fff" }} aria-label="Abriendo" />
       )}
       {props.onRetry && (
-        <Button variant="contained" color="inherit" sx={{ color: ACCENT }} onClick={props.onRetry}>
+        <Button
+          variant="contained"
+          sx={{ bgcolor: "#fff", color: ACCENT, "&:hover": { bgcolor: "#f0f0ff" } }}
+          onClick={props.onRetry}
+        >
           Reintentar
         </Button>
       )}
