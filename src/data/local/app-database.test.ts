@@ -7,6 +7,7 @@ import { MemorySqlPort } from "../../platform/sql/memory-sql-port";
 import type { TestPlatform } from "../../platform/testing";
 import { formatTimestamp } from "../../shared/timestamp";
 import { AppDatabase } from "./app-database";
+import { QUERY_INDEXES } from "./query-indexes";
 
 const FILE = "tivro_ruta.db";
 const FIXTURE_VERSIONS = [1, 2, 15, 17, 18, 19, 22, 25, 37] as const;
@@ -170,7 +171,10 @@ describe("a new file", () => {
       expect(info.map((c) => c.name).join(" "), table).toBe(names);
     }
     const { indexes } = await schemaOf(db);
-    const named = Object.fromEntries(Object.entries(indexes).filter(([name]) => !name.startsWith("sqlite_autoindex")));
+    const queryIndexes = new Set(QUERY_INDEXES.map((index) => index.name));
+    const named = Object.fromEntries(
+      Object.entries(indexes).filter(([name]) => !name.startsWith("sqlite_autoindex") && !queryIndexes.has(name)),
+    );
     expect(named).toEqual({
       idx_productos_codigo_unique: { table: "productos", unique: 1, partial: 1, columns: "codigo" },
       idx_stock_producto_producto_ubicacion: {

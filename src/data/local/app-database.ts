@@ -2,6 +2,7 @@ import { buildSettings } from "../../core/config/build-settings";
 import { platform } from "../../platform/platform";
 import type { SqlDriver, SqlExecutor } from "../../platform/ports";
 import { formatTimestamp } from "../../shared/timestamp";
+import { QUERY_INDEXES } from "./query-indexes";
 import {
   adminPinColumn,
   CREATE_ABONOS_CREDITO,
@@ -121,6 +122,7 @@ export class AppDatabase {
           { exclusive: true },
         );
       }
+      await this._createQueryIndexes(db);
       return db;
     } catch (error) {
       try {
@@ -130,6 +132,13 @@ export class AppDatabase {
       }
       throw error;
     }
+  }
+
+  private async _createQueryIndexes(db: SqlDriver): Promise<void> {
+    if (QUERY_INDEXES.length === 0) return;
+    await db.transaction(async (tx) => {
+      for (const index of QUERY_INDEXES) await tx.execute(index.sql);
+    });
   }
 
   private async _userVersion(db: SqlExecutor): Promise<number> {
