@@ -1,23 +1,8 @@
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
 import { defineConfig } from "@playwright/test";
+import { findChromium } from "./scripts/find-chromium.mjs";
 
 // End-to-end tests of the built app in Debian's Chromium (never a downloaded browser). The tests start and
 // stop their own `vite preview` servers; scripts/run-e2e.mjs builds the bundles first.
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    const candidate = join(dir, "chromium");
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not in this folder.
-    }
-  }
-  return undefined;
-}
 
 export default defineConfig({
   testDir: "e2e",
@@ -34,7 +19,7 @@ export default defineConfig({
     headless: true,
     trace: "retain-on-failure",
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: findChromium() ?? undefined,
       // Without these Chromium keeps calling home, and this machine's closed network refuses it.
       args: [
         "--disable-background-networking",
