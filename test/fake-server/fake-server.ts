@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { authRoutes } from "./auth-handlers";
+import { businessRoutes } from "./business-routes";
+import { evidenciasRoutes } from "./evidencias-handlers";
 import { type HandlerReply, type HandlerRequest, matchPath, type Route } from "./handlers";
 import { createState, type FakeServerState } from "./state";
 
@@ -20,6 +22,8 @@ export interface RecordedRequest {
   /** Path below "/api", without the query. */
   path: string;
   query: Record<string, string>;
+  /** The query as it was sent, with its "?" ("" when there is none): shows order and encoding. */
+  search: string;
   /** Header names in lower case. */
   headers: Record<string, string>;
   /** The parsed JSON body; null when there is none or it is not JSON. */
@@ -74,7 +78,12 @@ export class FakeServer {
   }
 
   static async start(options: FakeServerOptions = {}): Promise<FakeServer> {
-    const fake = new FakeServer(createServer(), [...(options.routes ?? []), ...authRoutes]);
+    const fake = new FakeServer(createServer(), [
+      ...(options.routes ?? []),
+      ...authRoutes,
+      ...evidenciasRoutes,
+      ...businessRoutes,
+    ]);
     await new Promise<void>((resolve, reject) => {
       fake.server.once("error", reject);
       fake.server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => {
@@ -143,6 +152,7 @@ export class FakeServer {
       method,
       path,
       query: Object.fromEntries(target.searchParams),
+      search: target.search,
       headers,
       body: parseJson(rawBody),
       rawBody,
