@@ -101,7 +101,7 @@ function tienda(id: number, nombre: string, credito: boolean, nivel: string, act
     nombre,
     nombre_encargado: null,
     rfc: null,
-    telefono: "5550001" + String(id),
+    telefono: `5550001${id}`,
     telefono_secundario: null,
     correo: null,
     direccion: `Calle ${id}, Centro`,

@@ -47,6 +47,7 @@ async function openWith(image: Uint8Array): Promise<{ platform: TestPlatform; db
 interface Internals {
   _createDatabase(db: SqlExecutor): Promise<void>;
   _upgradeDatabase(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
+  _createQueryIndexes(db: SqlDriver): Promise<void>;
 }
 function internals(): Internals {
   return AppDatabase.instance as unknown as Internals;
@@ -437,6 +438,8 @@ describe("upgrading an old file", () => {
     const { db } = await openWith(fixture(version));
     const before = { schema: await schemaOf(db), data: await dataOf(db) };
     await db.transaction((tx) => internals()._upgradeDatabase(tx, 1, 38));
+    // Rebuilding the replacement lines drops their query index; every open makes it again.
+    await internals()._createQueryIndexes(db);
     expect({ schema: await schemaOf(db), data: await dataOf(db) }).toEqual(before);
   });
 

@@ -137,7 +137,11 @@ export class AppDatabase {
   private async _createQueryIndexes(db: SqlDriver): Promise<void> {
     if (QUERY_INDEXES.length === 0) return;
     await db.transaction(async (tx) => {
-      for (const index of QUERY_INDEXES) await tx.execute(index.sql);
+      for (const index of QUERY_INDEXES) {
+        // A file newer than this build may lack a table; its index is simply not made.
+        const table = / ON (\w+) /.exec(index.sql)?.[1];
+        if (table && (await this._tableExists(tx, table))) await tx.execute(index.sql);
+      }
     });
   }
 

@@ -6,7 +6,6 @@ export const QUERY_INDEXES: readonly { name: string; sql: string }[] = [
     name: "idx_detalle_ventas_venta",
     sql: "CREATE INDEX IF NOT EXISTS idx_detalle_ventas_venta ON detalle_ventas (venta_id)",
   },
-  { name: "idx_ventas_fecha", sql: "CREATE INDEX IF NOT EXISTS idx_ventas_fecha ON ventas (fecha, id)" },
   { name: "idx_ventas_cliente", sql: "CREATE INDEX IF NOT EXISTS idx_ventas_cliente ON ventas (cliente_id)" },
   {
     name: "idx_abonos_credito_venta",
@@ -24,5 +23,9 @@ export const QUERY_INDEXES: readonly { name: string; sql: string }[] = [
   {
     name: "idx_reposiciones_caducidad_ruta",
     sql: "CREATE INDEX IF NOT EXISTS idx_reposiciones_caducidad_ruta ON reposiciones_caducidad (ruta_id)",
+  },
+  {
+    name: "idx_detalle_reposiciones_caducidad_reposicion",
+    sql: "CREATE INDEX IF NOT EXISTS idx_detalle_reposiciones_caducidad_reposicion ON detalle_reposiciones_caducidad (reposicion_id)",
   },
 ];

@@ -1,7 +1,6 @@
 import { ApiClient } from "../../core/network/api-client";
 import type { ApiResult } from "../../core/network/api-result";
 import { withPathId, withPathIds } from "../../core/network/path-arguments";
-
 import type { ServerId } from "./server-id";
 
 export type { ServerId } from "./server-id";

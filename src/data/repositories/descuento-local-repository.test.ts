@@ -18,7 +18,11 @@ async function ejecutar(sql: string, params: SqlValue[] = []): Promise<number> {
 }
 
 async function producto(nombre: string, precio: number, activo = 1): Promise<number> {
-  return ejecutar("INSERT INTO productos (nombre, precio, stock, activo) VALUES (?, ?, 0, ?)", [nombre, precio, activo]);
+  return ejecutar("INSERT INTO productos (nombre, precio, stock, activo) VALUES (?, ?, 0, ?)", [
+    nombre,
+    precio,
+    activo,
+  ]);
 }
 
 async function filas(): Promise<SqlRow[]> {
@@ -52,12 +56,32 @@ describe("DescuentoLocalRepository.guardar checks", () => {
 
   it.each<[string, (ids: { agua: number; centavo: number; inactivo: number }) => ReglaDescuentoDatos, string]>([
     ["a name of blanks", () => ({ ...base(), nombre: "   ", tipo: "porcentaje", porcentaje: 10 }), completa],
-    ["no name", ({ agua }) => ({ producto_id: agua, cantidad_minima: 1, tipo: "porcentaje", porcentaje: 10 }), completa],
+    [
+      "no name",
+      ({ agua }) => ({ producto_id: agua, cantidad_minima: 1, tipo: "porcentaje", porcentaje: 10 }),
+      completa,
+    ],
     ["no product", () => ({ nombre: "Promo", cantidad_minima: 1, tipo: "porcentaje", porcentaje: 10 }), completa],
-    ["no minimum", ({ agua }) => ({ nombre: "Promo", producto_id: agua, tipo: "porcentaje", porcentaje: 10 }), completa],
-    ["a minimum of 0.9, cut to 0", () => ({ ...base(), cantidad_minima: 0.9, tipo: "porcentaje", porcentaje: 10 }), completa],
-    ["a name missing before an inactive product", ({ inactivo }) => ({ producto_id: inactivo, cantidad_minima: 1 }), completa],
-    ["a product that does not exist", () => ({ ...base(), producto_id: 999, tipo: "porcentaje", porcentaje: 10 }), inactivoTexto],
+    [
+      "no minimum",
+      ({ agua }) => ({ nombre: "Promo", producto_id: agua, tipo: "porcentaje", porcentaje: 10 }),
+      completa,
+    ],
+    [
+      "a minimum of 0.9, cut to 0",
+      () => ({ ...base(), cantidad_minima: 0.9, tipo: "porcentaje", porcentaje: 10 }),
+      completa,
+    ],
+    [
+      "a name missing before an inactive product",
+      ({ inactivo }) => ({ producto_id: inactivo, cantidad_minima: 1 }),
+      completa,
+    ],
+    [
+      "a product that does not exist",
+      () => ({ ...base(), producto_id: 999, tipo: "porcentaje", porcentaje: 10 }),
+      inactivoTexto,
+    ],
     [
       "an inactive product before a bad benefit",
       ({ inactivo }) => ({ ...base(), producto_id: inactivo, tipo: "porcentaje", porcentaje: 150 }),
@@ -66,12 +90,20 @@ describe("DescuentoLocalRepository.guardar checks", () => {
     ["a percentage of 100.5", () => ({ ...base(), tipo: "porcentaje", porcentaje: 100.5 }), beneficio],
     ["a percentage of 0", () => ({ ...base(), tipo: "porcentaje", porcentaje: 0 }), beneficio],
     ["a percentage rule without its value", () => ({ ...base(), tipo: "porcentaje", monto_unidad: 5 }), beneficio],
-    ["free pieces of 0", () => ({ ...base(), tipo: "bonificacion", compra_cantidad: 3, bonifica_cantidad: 0 }), beneficio],
+    [
+      "free pieces of 0",
+      () => ({ ...base(), tipo: "bonificacion", compra_cantidad: 3, bonifica_cantidad: 0 }),
+      beneficio,
+    ],
     ["a kind none of the four", () => ({ ...base(), tipo: "descuento_total", porcentaje: 10 }), beneficio],
     ["no kind", () => ({ ...base(), porcentaje: 10 }), beneficio],
     ["an amount off below one cent", () => ({ ...base(), tipo: "monto_unidad", monto_unidad: 0.004 }), beneficio],
     ["10 off a price of 10", () => ({ ...base(), tipo: "monto_unidad", monto_unidad: 10 }), menor],
-    ["9.999 off a price of 10, whole in cents", () => ({ ...base(), tipo: "monto_unidad", monto_unidad: 9.999 }), menor],
+    [
+      "9.999 off a price of 10, whole in cents",
+      () => ({ ...base(), tipo: "monto_unidad", monto_unidad: 9.999 }),
+      menor,
+    ],
     [
       "0.30 off a price stored as 0.1 + 0.2",
       ({ centavo }) => ({ ...base(), producto_id: centavo, tipo: "monto_unidad", monto_unidad: 0.3 }),

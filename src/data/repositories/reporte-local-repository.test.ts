@@ -62,12 +62,10 @@ async function venta(v: Venta, detalles: Detalle[] = []): Promise<number> {
 }
 
 async function abono(ventaId: number | null, fecha: string, monto: number): Promise<void> {
-  await ejecutar("INSERT INTO abonos_credito (cliente_id, venta_id, fecha, monto, metodo_pago) VALUES (1, ?, ?, ?, ?)", [
-    ventaId,
-    fecha,
-    monto,
-    "efectivo",
-  ]);
+  await ejecutar(
+    "INSERT INTO abonos_credito (cliente_id, venta_id, fecha, monto, metodo_pago) VALUES (1, ?, ?, ?, ?)",
+    [ventaId, fecha, monto, "efectivo"],
+  );
 }
 
 const ceros = {

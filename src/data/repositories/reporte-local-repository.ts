@@ -32,8 +32,7 @@ const VENTAS_DEL_MES = "v.fecha >= ?1 AND v.fecha < ?2 AND v.estado IS NOT 'canc
 
 const SQL_VENTAS = `SELECT
   COUNT(*) AS cantidad_ventas,
-  SUM(CASE WHEN ROUND(v.subtotal_original * 100) > 0 THEN ROUND(v.subtotal_original * 100)
-      ELSE ROUND(v.total * 100) END) AS ventas_brutas,
+  SUM(ROUND(CASE WHEN v.subtotal_original > 0 THEN v.subtotal_original ELSE v.total END * 100)) AS ventas_brutas,
   SUM(ROUND(v.total_descuento * 100)) AS total_descuentos,
   SUM(ROUND(v.total * 100)) AS ventas_netas,
   SUM(CASE WHEN v.ruta_id IS NOT NULL THEN ROUND(v.total * 100) ELSE 0 END) AS ventas_ruta_netas,

@@ -5,7 +5,7 @@ import type { TestPlatform } from "../../platform/testing";
 import { ArgumentError, StateError } from "../../shared/errors";
 import { AppDatabase } from "../local/app-database";
 import { type DetalleVentaCampos, DetalleVentaModel } from "../models/detalle-venta-model";
-import { VentaModel, type VentaCampos } from "../models/venta-model";
+import { type VentaCampos, VentaModel } from "../models/venta-model";
 import { VentaRepository } from "./venta-repository";
 
 const CONTROLADO = "controlado";
@@ -469,12 +469,7 @@ describe("cancelarVenta", () => {
     const id = await producto("Agua", { codigo: "A1", stock: 20, bodega: 20 });
     const rutaId = await ruta();
     await cargarRuta(rutaId, id, "A1", 6);
-    const ventaId = await repo.registrarVenta(
-      [linea(id, 2), linea(id, 3)],
-      false,
-      CONTROLADO,
-      cabecera({ rutaId }),
-    );
+    const ventaId = await repo.registrarVenta([linea(id, 2), linea(id, 3)], false, CONTROLADO, cabecera({ rutaId }));
     expect(await stockFinal(rutaId, id)).toBe(1);
 
     await repo.cancelarVenta(CONTROLADO, ventaId);
@@ -525,7 +520,12 @@ describe("cancelarVenta", () => {
       preparar: (ventaId: number, rutaId: number, productoId: number) => Promise<number>;
       deRuta: boolean;
     }[] = [
-      { caso: "a sale that does not exist", texto: "Venta no encontrada.", deRuta: false, preparar: async (v) => v + 50 },
+      {
+        caso: "a sale that does not exist",
+        texto: "Venta no encontrada.",
+        deRuta: false,
+        preparar: async (v) => v + 50,
+      },
       {
         caso: "a cancelled sale",
         texto: "La venta ya esta cancelada.",
@@ -620,9 +620,9 @@ describe("pieces are conserved across route and warehouse sales and their cancel
     await comprobar();
     const b1 = await repo.registrarVenta([linea(id, 7)], false, CONTROLADO, cabecera());
     await comprobar();
-    await expect(
-      repo.registrarVenta([linea(id, 7)], false, CONTROLADO, cabecera({ rutaId })),
-    ).rejects.toBeInstanceOf(StateError);
+    await expect(repo.registrarVenta([linea(id, 7)], false, CONTROLADO, cabecera({ rutaId }))).rejects.toBeInstanceOf(
+      StateError,
+    );
     await comprobar();
     await repo.cancelarVenta(CONTROLADO, r1);
     await comprobar();

@@ -15,7 +15,6 @@ import {
   leerStocksBodega,
   type ProductoRuta,
   UBICACION_BODEGA,
-  UBICACION_RUTA,
 } from "./stock-ubicacion";
 
 const MODO_CONTROLADO = "controlado";
@@ -74,7 +73,6 @@ interface _ProductoFila {
 /** The stock of one product, taken while checking and used while writing. */
 interface _StockVenta {
   producto: _ProductoFila;
-  ubicacion: string;
   /** Pieces of the sale's location before the sale. */
   disponible: number;
   /** Pieces of the product in the sale, every line summed. */
@@ -155,8 +153,8 @@ export class VentaRepository {
     if (detalles.length === 0) throw new ArgumentError("La venta debe tener al menos un detalle.");
     const db = await AppDatabase.instance.database;
     const controlStock = modoInventario === MODO_CONTROLADO;
+    // A route sale takes its pieces from the route, any other sale from the warehouse.
     const rutaId = venta.rutaId;
-    const ubicacion = rutaId !== null ? UBICACION_RUTA : UBICACION_BODEGA;
 
     return db.transaction(async (tx) => {
       // Lines of one product are checked and moved as one sum, in the order products first occur.
@@ -189,7 +187,7 @@ export class VentaRepository {
         if (!controlStock) continue;
         const disponible = disponibles(id);
         if (disponible < cantidad) throw new StateError(`Stock insuficiente para el producto ${id}.`);
-        stocks.push({ producto, ubicacion, disponible, cantidad });
+        stocks.push({ producto, disponible, cantidad });
       }
 
       const fila = venta.toMap();
@@ -478,13 +476,15 @@ export class VentaRepository {
     const limpio = texto.trim();
     if (limpio === "") return this.obtenerVentas();
     const numero = parseDecimal(limpio);
+    // Every sale is tested anyway, so a scan of the table and a sort of the matches beats walking an
+    // index on fecha row by row: "+" keeps any such index out of this plan.
     const db = await AppDatabase.instance.database;
     const filas = await db.query(
       `SELECT v.* FROM ventas v
        WHERE v.cliente_nombre LIKE ?1 ESCAPE '\\'
           OR v.id IN (SELECT d.venta_id FROM detalle_ventas d WHERE d.nombre_producto LIKE ?1 ESCAPE '\\')
           OR (?2 IS NOT NULL AND (v.id = ?2 OR v.ruta_id = ?2 OR ROUND(v.total * 100) = ?3))
-       ORDER BY v.fecha DESC, v.id DESC`,
+       ORDER BY +v.fecha DESC, v.id DESC`,
       [
         patronContiene(limpio),
         numero === null ? null : Math.trunc(numero),
