@@ -3,7 +3,7 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 
 // A `vite preview` server of one built bundle on a free loopback port, started and stopped by the tests
-// themselves (the offline test stops its own).
+// themselves (the offline test stops its own) and by the browser benchmark.
 
 export interface PreviewServer {
   url: string;
@@ -40,13 +40,20 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
   throw new Error(`vite preview did not answer at ${url}:\n${output()}`);
 }
 
-export async function startPreview(outDir: "dist" | "dist-e2e"): Promise<PreviewServer> {
+export interface PreviewOptions {
+  /** The Vite project whose config the server reads; the app's by default. */
+  root?: string;
+}
+
+/** Serves `outDir` (relative to the project, or absolute). */
+export async function startPreview(outDir: string, options: PreviewOptions = {}): Promise<PreviewServer> {
   const port = await freePort();
   const child = spawn(
     process.execPath,
     [
       join(root, "node_modules", "vite", "bin", "vite.js"),
       "preview",
+      options.root ?? root,
       "--outDir",
       outDir,
       "--host",

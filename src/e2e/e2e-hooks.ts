@@ -1,8 +1,10 @@
 import { AppConfig } from "../core/config/app-config";
+import { SyncQueueService } from "../core/sync/sync-queue-service";
 import { AppDatabase } from "../data/local/app-database";
 import { ConfiguracionSistemaRepository } from "../data/repositories/configuracion-sistema-repository";
 import { RecordingBluetoothPrinter } from "../platform/bluetooth/recording-bluetooth-printer";
 import { createBrowserPlatform } from "../platform/browser";
+import { configurePlatform } from "../platform/platform";
 import { RecordingDocumentSharer } from "../platform/documents/recording-document-sharer";
 import { FileInputImagePicker } from "../platform/image-picker/file-input-image-picker";
 import { FixtureImagePicker } from "../platform/image-picker/fixture-image-picker";
@@ -41,6 +43,11 @@ function createHooks(ports: Platform, devices: E2EDevices) {
       return new ConfiguracionSistemaRepository().obtenerConfiguracion(clave);
     },
 
+    /** Queues a pending operation as the app's own records do. */
+    agregarPendiente(endpoint: string, entidadId: number, body: Record<string, unknown>, tipo: string): Promise<number> {
+      return new SyncQueueService().agregarPendiente(endpoint, entidadId, body, tipo);
+    },
+
     /** Reads (or writes) the app's database for a check, creating or upgrading it as the app would. */
     async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
       return (await AppDatabase.instance.database).query(sql, params);
@@ -63,11 +70,16 @@ export type TivroE2EHooks = ReturnType<typeof createHooks>;
 declare global {
   interface Window {
     __tivroE2E?: TivroE2EHooks;
+    /** Set by a test's init script: seeds the state the first screen should find. */
+    __tivroE2EBeforeStart?: (hooks: TivroE2EHooks) => Promise<void>;
   }
 }
 
-/** The browser platform with recording devices, published on `window.__tivroE2E`. */
-export function createE2EPlatform(): Platform {
+/**
+ * The browser platform with recording devices, published on `window.__tivroE2E`. A test's seed runs here,
+ * before the first screen, so that screen reads what the test arranged.
+ */
+export async function createE2EPlatform(): Promise<Platform> {
   const devices: E2EDevices = {
     bluetooth: new RecordingBluetoothPrinter(),
     imagePicker: new FixtureImagePicker(),
@@ -75,6 +87,14 @@ export function createE2EPlatform(): Platform {
     urlLauncher: new RecordingUrlLauncher(),
   };
   const ports: Platform = { ...createBrowserPlatform(), ...devices };
-  window.__tivroE2E = createHooks(ports, devices);
+  const hooks = createHooks(ports, devices);
+  const beforeStart = window.__tivroE2EBeforeStart;
+  if (beforeStart) {
+    // The seed goes through the app's own repositories, which reach the ports through platform().
+    configurePlatform(ports);
+    await beforeStart(hooks);
+  }
+  // Published once seeded, so a test that waits for the hooks finds the seeded state.
+  window.__tivroE2E = hooks;
   return ports;
 }

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppDatabase } from "../../src/data/local/app-database";
+import { DetalleReposicionCaducidadModel } from "../../src/data/models/detalle-reposicion-caducidad-model";
 import { DetalleVentaModel } from "../../src/data/models/detalle-venta-model";
+import { ReposicionCaducidadModel } from "../../src/data/models/reposicion-caducidad-model";
+import { TipoMovimientoInventario } from "../../src/data/models/tipo-movimiento-inventario";
 import { VentaModel } from "../../src/data/models/venta-model";
+import { InventarioRepository } from "../../src/data/repositories/inventario-repository";
+import { ReposicionCaducidadRepository } from "../../src/data/repositories/reposicion-caducidad-repository";
 import { RutaRepository } from "../../src/data/repositories/ruta-repository";
 import { VentaRepository } from "../../src/data/repositories/venta-repository";
 import type { TestPlatform } from "../../src/platform/testing";
@@ -28,6 +33,7 @@ interface Paso {
 // Made per test, once the test platform is in place.
 let ventas: VentaRepository;
 let rutas: RutaRepository;
+let reposiciones: ReposicionCaducidadRepository;
 let plataforma: TestPlatform;
 
 function ahora(): string {
@@ -81,6 +87,37 @@ const PASOS: Paso[] = [
         await entradaBodega(id, cantidad);
         dia.entradas.set(id, (dia.entradas.get(id) ?? 0) + cantidad);
       }
+    },
+  },
+  {
+    nombre: "entrada y salida manual de bodega",
+    hacer: async (dia) => {
+      const inventario = new InventarioRepository();
+      const { b } = dia.productos;
+      const antes = (await piezasDe(b)).bodega;
+      plataforma.clock.advance(60_000);
+      await inventario.registrarMovimiento({
+        productoId: b,
+        tipo: TipoMovimientoInventario.entrada,
+        cantidad: 6,
+        motivo: "Compra a proveedor",
+      });
+      dia.entradas.set(b, (dia.entradas.get(b) ?? 0) + 6);
+      await comprobarConservacion("entrada manual a bodega", dia.entradas);
+      plataforma.clock.advance(60_000);
+      await inventario.registrarMovimiento({
+        productoId: b,
+        tipo: TipoMovimientoInventario.salida,
+        cantidad: 6,
+        motivo: "Devolucion a proveedor",
+      });
+      dia.entradas.set(b, (dia.entradas.get(b) ?? 0) - 6);
+      // Both moves went through the product's trimmed-code key and are in the log, newest first.
+      const log = await inventario.obtenerMovimientos("proveedor");
+      expect(log.map((m) => [m.tipo, m.stockAnterior, m.stockNuevo])).toEqual([
+        ["salida_bodega", antes + 6, antes],
+        ["entrada_bodega", antes, antes + 6],
+      ]);
     },
   },
   {
@@ -146,6 +183,38 @@ const PASOS: Paso[] = [
     },
   },
   {
+    nombre: "reposicion de caducados en ruta",
+    hacer: async (dia) => {
+      const { a } = dia.productos;
+      const antes = await piezasDe(a);
+      plataforma.clock.advance(60_000);
+      await reposiciones.registrarReposicion(
+        [
+          new DetalleReposicionCaducidadModel({
+            articuloCaducadoId: "A-1",
+            nombreArticuloCaducado: "Agua",
+            cantidadCaducada: 2,
+            motivo: "Caducado",
+            articuloEntregadoId: "A-1",
+            nombreArticuloEntregado: "Agua",
+            cantidadEntregada: 2,
+          }),
+        ],
+        true,
+        CONTROLADO,
+        new ReposicionCaducidadModel({
+          fecha: ahora(),
+          rutaId: dia.rutaId,
+          clienteId: dia.clienteId,
+          clienteNombre: "Abarrotes Lupita",
+        }),
+      );
+      // Handed out from the route's pieces; the warehouse keeps its own.
+      const despues = await piezasDe(a);
+      expect([despues.ruta, despues.bodega, despues.repuestas]).toEqual([antes.ruta - 2, antes.bodega, 2]);
+    },
+  },
+  {
     nombre: "cierre de ruta",
     hacer: async (dia) => {
       await rutas.cerrarRuta(dia.rutaId);
@@ -160,6 +229,7 @@ describe("a whole day in controlled inventory", () => {
     plataforma = freshPlatform();
     ventas = new VentaRepository();
     rutas = new RutaRepository();
+    reposiciones = new ReposicionCaducidadRepository();
     const db = await AppDatabase.instance.database;
     const cliente = await db.execute("INSERT INTO clientes (nombre) VALUES ('Abarrotes Lupita')");
     dia = {
@@ -183,9 +253,10 @@ describe("a whole day in controlled inventory", () => {
     }
 
     const { a, b, c } = dia.productos;
-    // Route leftovers went back: A 8-2, B 5-1, C 3-2 (the cancelled transfer's pieces came back to the route).
+    // Route leftovers went back: A 8-2-2 (two handed out as a replacement), B 5-1, C 3-2 (the cancelled
+    // transfer's pieces came back to the route).
     expect(await Promise.all([a, b, c].map(async (id) => (await piezasDe(id)).bodega))).toEqual([
-      20 - 8 - 4 + 6,
+      20 - 8 - 4 + 4,
       15 - 5 + 4,
       10 - 3 + 1,
     ]);
@@ -206,7 +277,7 @@ describe("a whole day in controlled inventory", () => {
     });
     const reporte = await rutas.obtenerReporteInventarioRuta(dia.rutaId);
     expect(reporte.map((r) => [r.nombre_producto, r.stock_inicial, r.cantidad_vendida, r.stock_final])).toEqual([
-      ["Agua", 8, 2, 6],
+      ["Agua", 8, 2, 4],
       ["Botana", 5, 1, 4],
       ["Cafe", 3, 2, 1],
     ]);

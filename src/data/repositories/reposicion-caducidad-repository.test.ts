@@ -147,7 +147,13 @@ describe("registrarReposicion refuses a bad replacement and stores nothing", () 
   }
   // The warehouse holds 4 of "A1"; the route carries 2 of "R1" and none of "A1".
   const casos: Caso[] = [
-    { caso: "no lines", modo: CONTROLADO, lineas: [], tipo: ArgumentError, texto: "La reposicion debe tener al menos un detalle." },
+    {
+      caso: "no lines",
+      modo: CONTROLADO,
+      lineas: [],
+      tipo: ArgumentError,
+      texto: "La reposicion debe tener al menos un detalle.",
+    },
     {
       caso: "an expired quantity of 0 beside a valid line",
       modo: CONTROLADO,
@@ -158,7 +164,7 @@ describe("registrarReposicion refuses a bad replacement and stores nothing", () 
     {
       caso: "a delivered quantity below 1",
       modo: SIN_INVENTARIO,
-      lineas: [linea("CAD", "A1", -2)],
+      lineas: [linea("CAD", "A1", 0.5, { cantidadCaducada: 3 })],
       tipo: ArgumentError,
       texto: "Las cantidades deben ser mayores a 0.",
     },
@@ -343,9 +349,9 @@ describe("registrarReposicion on a route moves only the route's pieces", () => {
     );
 
     expect(await stockFinal(rutaId, agua)).toBe(0);
-    expect(await rows("SELECT id, fecha, ruta_id, cliente_id, cliente_nombre, server_id FROM reposiciones_caducidad")).toEqual([
-      { id, fecha: FECHA, ruta_id: rutaId, cliente_id: null, cliente_nombre: "Tienda Sol", server_id: null },
-    ]);
+    expect(
+      await rows("SELECT id, fecha, ruta_id, cliente_id, cliente_nombre, server_id FROM reposiciones_caducidad"),
+    ).toEqual([{ id, fecha: FECHA, ruta_id: rutaId, cliente_id: null, cliente_nombre: "Tienda Sol", server_id: null }]);
     expect(
       await rows(
         `SELECT reposicion_id, articulo_caducado_id, nombre_articulo_caducado, cantidad_caducada, motivo,
@@ -394,7 +400,11 @@ describe("registrarReposicion without a route", () => {
     const agua = await producto("A1", { stock: 8 });
     await producto("CAD");
     await repo.registrarReposicion([linea("CAD", "A1", 8)], false, CONTROLADO, cabecera());
-    expect([await stockDe("A1", "bodega"), await productoStock(agua), await stockDe("A1", "ruta")]).toEqual([0, 0, null]);
+    expect([await stockDe("A1", "bodega"), await productoStock(agua), await stockDe("A1", "ruta")]).toEqual([
+      0,
+      0,
+      null,
+    ]);
   });
 
   it("without inventory stores the replacement of existing articles and reads or writes no stock", async () => {
@@ -516,7 +526,14 @@ describe("obtenerHistorialReposiciones", () => {
 
     const historial = await repo.obtenerHistorialReposiciones();
 
-    const fila = (id: number, fecha: string, cliente: string, codigo: string, cantidad: number, motivo: string | null) => ({
+    const fila = (
+      id: number,
+      fecha: string,
+      cliente: string,
+      codigo: string,
+      cantidad: number,
+      motivo: string | null,
+    ) => ({
       reposicion_id: id,
       fecha,
       cliente_nombre: cliente,
