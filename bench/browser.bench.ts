@@ -24,47 +24,38 @@ interface Case {
   readyText: string;
 }
 
-const APP: Case = { name: "app splash", project: root, readyText: "TIVRO RUTA" };
+const APP: Case = { name: "app splash", project: root, readyText: "Preparando tu ruta..." };
 const EMPTY: Case = { name: "empty Vite + React page", project: join(root, "bench", "empty-react"), readyText: "Vite + React" };
 
 interface Visit {
   /** First contentful paint of the document (ms from navigation start). */
   fcp: number | null;
-  /** The first frame that showed the ready text, painted (ms from navigation start). */
+  /** The end of the first frame that held the ready text (ms from navigation start). */
   ready: number;
   /** Paths of the scripts fetched before that frame. */
   scripts: string[];
 }
 
-/**
- * Installed before the page's scripts. When the ready text enters the page, its element is tagged for the
- * browser's element timing, which reports when that text was first painted, on the clock of the paint
- * entries; the frame after its insertion stands in where the browser reports nothing.
- */
+/** Installed before the page's scripts: notes when the first frame that holds the ready text has been made. */
 function watchFirstScreen(text: string): void {
-  const state = window as unknown as { __benchReady?: number; __benchFrame?: number };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
-      if (entry.identifier === "bench-ready") state.__benchReady ??= entry.renderTime || entry.startTime;
-    }
-  }).observe({ type: "element", buffered: true });
-
-  const holder = (): Element | null => {
-    const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+  const shown = (): boolean => {
+    // The body only: the page's title may hold the same text.
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.textContent?.includes(text)) return node.parentElement;
+      if (node.textContent?.includes(text)) return true;
     }
-    return null;
+    return false;
   };
   const observer = new MutationObserver(() => {
-    const element = holder();
-    if (!element) return;
+    if (!shown()) return;
     observer.disconnect();
-    element.setAttribute("elementtiming", "bench-ready");
+    // A task posted from the frame's animation callback runs once that frame has been rendered. (The
+    // browser's element timing would be exact, but it reports nothing for a screen that fades in from 0.)
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        state.__benchFrame = performance.now();
+        (window as unknown as { __benchReady: number }).__benchReady = performance.now();
       };
       channel.port2.postMessage(null);
     });
@@ -122,6 +113,7 @@ function build(target: Case, outDir: string): void {
 
 /** The first screen's figures: paints as medians of RUNS visits, scripts as their sizes on disk and gzipped. */
 async function measure(browser: Browser, target: Case, built: Built) {
+  // One visit first, so that the server's and the browser's own start-up costs are not counted.
   await visit(browser, built.server.url, target.readyText);
   const visits: Visit[] = [];
   for (let i = 0; i < RUNS; i++) visits.push(await visit(browser, built.server.url, target.readyText));
@@ -135,7 +127,7 @@ async function measure(browser: Browser, target: Case, built: Built) {
   }
   const fcps = visits.map((v) => v.fcp).filter((fcp): fcp is number => fcp !== null);
   return {
-    ready: median(visits.map((v) => v.ready)),
+    paint: median(visits.map((v) => v.ready)),
     fcp: fcps.length > 0 ? median(fcps) : null,
     scripts,
     bytes,
@@ -184,16 +176,17 @@ if (!chromiumPath) {
   it("browser: first paint of the splash and the JavaScript it loads, against an empty Vite + React page", async () => {
     const app = await measure(browser, APP, built.get(APP) as Built);
     const floor = await measure(browser, EMPTY, built.get(EMPTY) as Built);
-    const fcp = (figure: number | null) => (figure === null ? "none" : `${figure.toFixed(1)} ms`);
+    const ms = (figure: number | null) => (figure === null ? "none" : `${figure.toFixed(1)} ms`);
+    // The app's first contentful paint is the start-up spinner that comes before the splash.
     console.log(
-      `first paint of the splash (production build, median of ${RUNS} fresh visits): ${app.ready.toFixed(1)} ms ` +
-        `from navigation (first contentful paint ${fcp(app.fcp)}); empty Vite + React page ${floor.ready.toFixed(1)} ms ` +
-        `(first contentful paint ${fcp(floor.fcp)}), ratio ${(app.ready / floor.ready).toFixed(2)}`,
+      `first paint of the splash (production build, median of ${RUNS} fresh visits): ${ms(app.paint)} from ` +
+        `navigation (first contentful paint ${ms(app.fcp)}); empty Vite + React page ${ms(floor.paint)} ` +
+        `(first contentful paint ${ms(floor.fcp)}); ratio ${(app.paint / floor.paint).toFixed(2)}`,
     );
     console.log(
-      `JavaScript before the splash shows: ${app.scripts.length} scripts, ${kib(app.bytes)} (${kib(app.gzip)} gzip); ` +
-        `empty Vite + React page ${floor.scripts.length} scripts, ${kib(floor.bytes)} (${kib(floor.gzip)} gzip), ` +
-        `ratio ${(app.gzip / floor.gzip).toFixed(2)} gzipped`,
+      `JavaScript loaded before the splash shows: ${app.scripts.length} scripts, ${kib(app.bytes)} ` +
+        `(${kib(app.gzip)} gzip); empty Vite + React page ${floor.scripts.length} scripts, ${kib(floor.bytes)} ` +
+        `(${kib(floor.gzip)} gzip); ratio ${(app.gzip / floor.gzip).toFixed(2)} gzipped`,
     );
     console.log(`  splash scripts: ${app.scripts.join(", ")}`);
   });

@@ -4,7 +4,7 @@ import { FakeServer } from "../../test/fake-server/fake-server";
 import { appTest } from "./fixtures";
 
 // Tests of the screens against the fake company server: each test gets its own server on 127.0.0.1, a fresh
-// browser context (Playwright's default), the app pointed at that server before its first screen, and a
+// browser context (Playwright's default) with a phone's screen, the app pointed at that server before its first screen, and a
 // picture of the screen it ends on in its output.
 
 /** A seed runs in the page with the e2e hooks; `arg` must survive JSON. */
@@ -14,7 +14,10 @@ export interface AppStart {
   /** Adds a seed, run in order with the others before the first screen of the first load of the tab. */
   seed<A>(run: Seed<A>, arg: A): void;
   seed(run: Seed<undefined>): void;
-  /** Opens the app at `path` (the splash comes first whatever the path). */
+  /**
+   * Opens the app at `path` (the splash comes first whatever the path). The page's clock runs in real time,
+   * but a test may move it on with `page.clock.fastForward` to skip a wait made by design.
+   */
   open(path?: string): Promise<void>;
 }
 
@@ -49,6 +52,9 @@ async function attachFinalScreen(page: Page, testInfo: TestInfo): Promise<void> 
 }
 
 export const serverTest = appTest.extend<{ fake: FakeServer; app: AppStart; finalScreen: undefined }>({
+  // The app is made for Android phones: a common phone's screen.
+  viewport: { width: 412, height: 915 },
+
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
   fake: async ({}, use) => {
     const fake = await FakeServer.start({ host: "127.0.0.1" });
@@ -73,7 +79,10 @@ export const serverTest = appTest.extend<{ fake: FakeServer; app: AppStart; fina
         seeds.push({ source: run.toString(), arg });
       },
       async open(path = "/") {
-        if (!opened) await seedPage(page, seeds);
+        if (!opened) {
+          await seedPage(page, seeds);
+          await page.clock.install();
+        }
         opened = true;
         await page.goto(path);
       },

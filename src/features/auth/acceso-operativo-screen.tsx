@@ -81,7 +81,9 @@ export class _AccesoOperativoScreenState extends ScreenState {
 
   get instruccion(): string {
     if (!this.mostrarCredenciales) return "Ingresa el PIN para continuar.";
-    return this.mostrarPin ? "Usa tu PIN o tus credenciales para continuar." : "Ingresa tus credenciales para continuar.";
+    return this.mostrarPin
+      ? "Usa tu PIN o tus credenciales para continuar."
+      : "Ingresa tus credenciales para continuar.";
   }
 
   get modoTexto(): string {
@@ -440,9 +442,7 @@ export function AccesoOperativoScreen() {
             </>
           )}
 
-          {mostrarPin && mostrarCredenciales && (
-            <Divider sx={{ color: "text.secondary", fontSize: 14 }}>o</Divider>
-          )}
+          {mostrarPin && mostrarCredenciales && <Divider sx={{ color: "text.secondary", fontSize: 14 }}>o</Divider>}
 
           {mostrarCredenciales ? (
             <>
@@ -630,8 +630,20 @@ function _AccesoOperativoHeroPainter() {
     >
       <circle cx="360" cy="30" r="90" fill="#FFFFFF" fillOpacity="0.08" />
       <circle cx="30" cy="270" r="70" fill="#FFFFFF" fillOpacity="0.06" />
-      <path d="M -10 220 C 90 150, 200 260, 410 140" stroke="#FFFFFF" strokeOpacity="0.18" strokeWidth="2" fill="none" />
-      <path d="M -10 250 C 120 190, 230 290, 410 180" stroke="#FFFFFF" strokeOpacity="0.1" strokeWidth="2" fill="none" />
+      <path
+        d="M -10 220 C 90 150, 200 260, 410 140"
+        stroke="#FFFFFF"
+        strokeOpacity="0.18"
+        strokeWidth="2"
+        fill="none"
+      />
+      <path
+        d="M -10 250 C 120 190, 230 290, 410 180"
+        stroke="#FFFFFF"
+        strokeOpacity="0.1"
+        strokeWidth="2"
+        fill="none"
+      />
       <circle cx="300" cy="150" r="4" fill="#FFFFFF" fillOpacity="0.35" />
       <circle cx="322" cy="168" r="3" fill="#FFFFFF" fillOpacity="0.25" />
       <circle cx="278" cy="176" r="2.5" fill="#FFFFFF" fillOpacity="0.25" />
@@ -670,7 +682,13 @@ function _AccesoOperativoDecorPainter() {
     >
       <circle cx="380" cy="520" r="120" fill={ACCENT} fillOpacity="0.05" />
       <circle cx="20" cy="720" r="90" fill={ACCENT} fillOpacity="0.04" />
-      <path d="M -20 640 C 100 580, 240 700, 420 600" stroke={ACCENT} strokeOpacity="0.08" strokeWidth="2" fill="none" />
+      <path
+        d="M -20 640 C 100 580, 240 700, 420 600"
+        stroke={ACCENT}
+        strokeOpacity="0.08"
+        strokeWidth="2"
+        fill="none"
+      />
       <circle cx="60" cy="560" r="3" fill={ACCENT} fillOpacity="0.15" />
       <circle cx="84" cy="580" r="2.5" fill={ACCENT} fillOpacity="0.12" />
       <rect

@@ -82,9 +82,19 @@ export function menuOperativoVista(profile: ProductProfile | null, rutaAbierta: 
   const etiquetaLocal = offline ? "Local" : "Patrón";
 
   const principal: MenuTarjeta = patron
-    ? { etiqueta: "Administración", titulo: "Asignar ruta", subtitulo: "Empleado, tiendas y stock", ruta: "/asignar-ruta" }
+    ? {
+        etiqueta: "Administración",
+        titulo: "Asignar ruta",
+        subtitulo: "Empleado, tiendas y stock",
+        ruta: "/asignar-ruta",
+      }
     : offline
-      ? { etiqueta: "Operación local", titulo: "Venta de bodega", subtitulo: "Registrar venta local", ruta: "/punto-venta" }
+      ? {
+          etiqueta: "Operación local",
+          titulo: "Venta de bodega",
+          subtitulo: "Registrar venta local",
+          ruta: "/punto-venta",
+        }
       : { etiqueta: "Operativo", titulo: "Abrir punto de venta", subtitulo: "Registrar ventas", ruta: "/punto-venta" };
 
   let tarjetaRuta: MenuTarjetaRuta | null = null;

@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
-import { useNavigator } from "../../app/navigator";
 import type { AppNavigator } from "../../app/navigator";
+import { useNavigator } from "../../app/navigator";
 import { AppConfig } from "../../core/config/app-config";
 import { AuthRemoteService } from "../../data/remote/auth-remote-service";
 import { platform } from "../../platform/platform";
@@ -261,8 +261,8 @@ function _MiniRoutePainter() {
       >
         <svg width={26} height={16} viewBox="0 0 26 16">
           <title>Camioneta</title>
-          <rect x={0} y={2} width={16} height={10} rx={2} fill="#fff" />
-          <path d="M 16 5 H 21 L 25 9 V 12 H 16 Z" fill="#fff" />
+          <rect x={0.75} y={2} width={15.5} height={10} rx={2} fill="#fff" stroke={ACCENT} strokeWidth={1.5} />
+          <path d="M 16 5 H 21 L 25 9 V 12 H 16 Z" fill="#fff" stroke={ACCENT} strokeWidth={1.5} />
           <rect x={18} y={6} width={3} height={3} fill={ACCENT} />
           <circle cx={5} cy={13} r={2.6} fill="#1e1b4b" />
           <circle cx={20} cy={13} r={2.6} fill="#1e1b4b" />

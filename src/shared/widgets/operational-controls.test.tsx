@@ -101,7 +101,9 @@ describe("OperationalSearchField", () => {
     const controller = { text: "" };
     const onChanged = vi.fn();
     const onClear = vi.fn();
-    render(<OperationalSearchField controller={controller} hintText="Buscar" onChanged={onChanged} onClear={onClear} />);
+    render(
+      <OperationalSearchField controller={controller} hintText="Buscar" onChanged={onChanged} onClear={onClear} />,
+    );
     const input = screen.getByPlaceholderText("Buscar") as HTMLInputElement;
     fireEvent.change(input, { target: { value: "a" } });
     fireEvent.change(input, { target: { value: "ab" } });
@@ -146,7 +148,14 @@ describe("plain actions", () => {
   });
 
   it("the sheet header shows its title over its subtitle", () => {
-    render(<OperationalSheetHeader title="Nuevo cliente" subtitle="Datos de contacto" icon={<Inventory2 />} color="#6663E9" />);
+    render(
+      <OperationalSheetHeader
+        title="Nuevo cliente"
+        subtitle="Datos de contacto"
+        icon={<Inventory2 />}
+        color="#6663E9"
+      />,
+    );
     const heading = screen.getByRole("heading", { name: "Nuevo cliente" });
     expect(heading.nextElementSibling?.textContent).toBe("Datos de contacto");
   });

@@ -17,7 +17,10 @@ export interface OperationalScreenHeaderProps {
 /** The header card of a list screen that has no title bar. */
 export function OperationalScreenHeader({ title, subtitle, icon, onBack, trailing }: OperationalScreenHeaderProps) {
   return (
-    <Paper elevation={0} sx={{ p: 2, borderRadius: 4, bgcolor: "#fff", boxShadow: "0 6px 20px rgba(30, 27, 75, 0.08)" }}>
+    <Paper
+      elevation={0}
+      sx={{ p: 2, borderRadius: 4, bgcolor: "#fff", boxShadow: "0 6px 20px rgba(30, 27, 75, 0.08)" }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
         <IconButton aria-label="Volver" onClick={() => onBack()} edge="start">
           <ArrowBack />

@@ -11,7 +11,13 @@ describe("PeriodFilterChips", () => {
     render(<PeriodFilterChips selected={PeriodFilter.thirtyDays} onChanged={() => {}} />);
     const chips = screen.getAllByRole("button");
     expect(chips.map((chip) => chip.textContent)).toEqual(["Hoy", "7 dias", "30 dias", "Mes", "Todos"]);
-    expect(chips.map((chip) => chip.getAttribute("aria-pressed"))).toEqual(["false", "false", "true", "false", "false"]);
+    expect(chips.map((chip) => chip.getAttribute("aria-pressed"))).toEqual([
+      "false",
+      "false",
+      "true",
+      "false",
+      "false",
+    ]);
   });
 
   it("reports every tap, the selected chip included, and leaves the selection to the screen", () => {

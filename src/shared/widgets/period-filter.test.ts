@@ -29,7 +29,12 @@ describe("PeriodFilter.startDate", () => {
     ["7 dias, the day after the spring change", [2025, 3, 10, 9, 0], PeriodFilter.sevenDays, "2025-03-04T00:00:00.000"],
     ["7 dias, after the autumn change", [2025, 11, 5, 9, 0], PeriodFilter.sevenDays, "2025-10-30T00:00:00.000"],
     ["7 dias, across the new year", [2025, 1, 3, 9, 0], PeriodFilter.sevenDays, "2024-12-28T00:00:00.000"],
-    ["30 dias on 30 March (crosses the change)", [2025, 3, 30, 9, 0], PeriodFilter.thirtyDays, "2025-03-01T00:00:00.000"],
+    [
+      "30 dias on 30 March (crosses the change)",
+      [2025, 3, 30, 9, 0],
+      PeriodFilter.thirtyDays,
+      "2025-03-01T00:00:00.000",
+    ],
     ["30 dias in a leap year", [2024, 3, 15, 9, 0], PeriodFilter.thirtyDays, "2024-02-15T00:00:00.000"],
     ["Mes mid-month", [2025, 3, 20, 9, 0], PeriodFilter.month, "2025-03-01T00:00:00.000"],
     ["Mes in the month of the change", [2025, 11, 2, 9, 0], PeriodFilter.month, "2025-11-01T00:00:00.000"],

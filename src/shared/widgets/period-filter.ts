@@ -3,6 +3,9 @@ import { platform } from "../../platform/platform";
 
 type PeriodKey = "today" | "sevenDays" | "thirtyDays" | "month" | "all";
 
+/** How many whole days before today a rolling period starts. */
+const DAYS_BEFORE_TODAY = { today: 0, sevenDays: 6, thirtyDays: 29 } as const;
+
 /**
  * The periods that end now by which list screens narrow their rows. Each start is worked out from the
  * clock at every read.
@@ -35,22 +38,10 @@ export class PeriodFilter {
    * 00:00 of its first day.
    */
   get startDate(): Date | null {
+    if (this.name === "all") return null;
     const now = platform().clock.now();
-    const y = now.getFullYear();
-    const m = now.getMonth();
-    const d = now.getDate();
-    switch (this.name) {
-      case "today":
-        return localMidnight(y, m, d);
-      case "sevenDays":
-        return localMidnight(y, m, d - 6);
-      case "thirtyDays":
-        return localMidnight(y, m, d - 29);
-      case "month":
-        return localMidnight(y, m, 1);
-      case "all":
-        return null;
-    }
+    const day = this.name === "month" ? 1 : now.getDate() - DAYS_BEFORE_TODAY[this.name];
+    return localMidnight(now.getFullYear(), now.getMonth(), day);
   }
 
   /**
