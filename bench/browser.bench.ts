@@ -25,7 +25,11 @@ interface Case {
 }
 
 const APP: Case = { name: "app splash", project: root, readyText: "Preparando tu ruta..." };
-const EMPTY: Case = { name: "empty Vite + React page", project: join(root, "bench", "empty-react"), readyText: "Vite + React" };
+const EMPTY: Case = {
+  name: "empty Vite + React page",
+  project: join(root, "bench", "empty-react"),
+  readyText: "Vite + React",
+};
 
 interface Visit {
   /** First contentful paint of the document (ms from navigation start). */
@@ -70,9 +74,13 @@ async function visit(browser: Browser, url: string, readyText: string): Promise<
     const page = await context.newPage();
     await page.addInitScript(watchFirstScreen, readyText);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __benchReady?: number }).__benchReady !== undefined, null, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __benchReady?: number }).__benchReady !== undefined,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
     return await page.evaluate(() => {
       const ready = (window as unknown as { __benchReady: number }).__benchReady;
       const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null;

@@ -4,16 +4,15 @@ import { FakeServer } from "../../test/fake-server/fake-server";
 import { appTest } from "./fixtures";
 
 // Tests of the screens against the fake company server: each test gets its own server on 127.0.0.1, a fresh
-// browser context (Playwright's default) with a phone's screen, the app pointed at that server before its first screen, and a
-// picture of the screen it ends on in its output.
+// browser context (Playwright's default) with a phone's screen, the app pointed at that server before its
+// first screen, and a picture of the screen it ends on in its output.
 
 /** A seed runs in the page with the e2e hooks; `arg` must survive JSON. */
 export type Seed<A> = (hooks: TivroE2EHooks, arg: A) => Promise<unknown>;
 
 export interface AppStart {
   /** Adds a seed, run in order with the others before the first screen of the first load of the tab. */
-  seed<A>(run: Seed<A>, arg: A): void;
-  seed(run: Seed<undefined>): void;
+  seed<A = undefined>(run: Seed<A>, arg?: A): void;
   /**
    * Opens the app at `path` (the splash comes first whatever the path). The page's clock runs in real time,
    * but a test may move it on with `page.clock.fastForward` to skip a wait made by design.
@@ -74,7 +73,7 @@ export const serverTest = appTest.extend<{ fake: FakeServer; app: AppStart; fina
     ];
     let opened = false;
     await use({
-      seed(run: Seed<unknown>, arg?: unknown) {
+      seed<A>(run: Seed<A>, arg?: A) {
         if (opened) throw new Error("seeds go before the app opens");
         seeds.push({ source: run.toString(), arg });
       },

@@ -4,10 +4,10 @@ import { AppDatabase } from "../data/local/app-database";
 import { ConfiguracionSistemaRepository } from "../data/repositories/configuracion-sistema-repository";
 import { RecordingBluetoothPrinter } from "../platform/bluetooth/recording-bluetooth-printer";
 import { createBrowserPlatform } from "../platform/browser";
-import { configurePlatform } from "../platform/platform";
 import { RecordingDocumentSharer } from "../platform/documents/recording-document-sharer";
 import { FileInputImagePicker } from "../platform/image-picker/file-input-image-picker";
 import { FixtureImagePicker } from "../platform/image-picker/fixture-image-picker";
+import { configurePlatform } from "../platform/platform";
 import type { Platform, SqlRow, SqlValue } from "../platform/ports";
 import { WorkerSqlPort } from "../platform/sql/worker-sql-port";
 import { RecordingUrlLauncher } from "../platform/url-launcher/recording-url-launcher";
@@ -44,7 +44,12 @@ function createHooks(ports: Platform, devices: E2EDevices) {
     },
 
     /** Queues a pending operation as the app's own records do. */
-    agregarPendiente(endpoint: string, entidadId: number, body: Record<string, unknown>, tipo: string): Promise<number> {
+    agregarPendiente(
+      endpoint: string,
+      entidadId: number,
+      body: Record<string, unknown>,
+      tipo: string,
+    ): Promise<number> {
       return new SyncQueueService().agregarPendiente(endpoint, entidadId, body, tipo);
     },
 

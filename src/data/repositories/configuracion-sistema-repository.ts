@@ -47,9 +47,18 @@ export class ConfiguracionSistemaRepository {
 
   async asegurarConfiguracionesPorDefecto(): Promise<void> {
     const db = await AppDatabase.instance.database;
-    await db.executeBatch("INSERT OR IGNORE INTO configuraciones (clave, valor) VALUES (?, ?)", [
-      ...valoresPorDefecto(),
-    ]);
+    const porDefecto = valoresPorDefecto();
+    // Every read passes here: a read-only check first, since a write on the phone's storage costs far more.
+    const existentes = await db.query<{ clave: string }>(
+      `SELECT clave FROM configuraciones WHERE clave IN (${[...porDefecto.keys()].map(() => "?").join(", ")})`,
+      [...porDefecto.keys()],
+    );
+    const presentes = new Set(existentes.map((fila) => fila.clave));
+    const faltantes = [...porDefecto].filter(([clave]) => !presentes.has(clave));
+    if (faltantes.length === 0) return;
+    await db.transaction(async (tx) => {
+      await tx.executeBatch("INSERT OR IGNORE INTO configuraciones (clave, valor) VALUES (?, ?)", faltantes);
+    });
   }
 
   async obtenerModoInventario(): Promise<string> {
