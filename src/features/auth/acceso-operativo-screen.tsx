@@ -18,7 +18,8 @@ import { ConfiguracionSistemaRepository } from "../../data/repositories/configur
 import { PinRepository } from "../../data/repositories/pin-repository";
 import { showMessage } from "../../shared/widgets/modal-host";
 import { ScreenState, useScreenState } from "../../shared/widgets/screen-state";
-import { MENSAJE_SESION_FALLIDA, mensajeServidor } from "./mensaje-servidor";
+import { mensajeServidor } from "./mensaje-servidor";
+import { continuarSesionGuardada, iniciarSesionServidor, type ServiciosSesionServidor } from "./sesion-servidor";
 
 const ACCENT = "#6663E9";
 const ACCENT_DARK = "#4B47C9";
@@ -156,75 +157,19 @@ export class _AccesoOperativoScreenState extends ScreenState {
   }
 
   async _iniciarSesionServidor(): Promise<void> {
-    if (this.procesandoServidor) return;
-    const nombre = this.usuario.trim();
-    const password = this.password;
-    if (nombre === "" || password === "") {
-      this._mostrarMensaje("Ingresa nombre y password.");
-      return;
-    }
-    this.setState(() => {
-      this.procesandoServidor = true;
-      this.mensaje = "Iniciando sesion...";
-    });
-    try {
-      const result = await this._authRemoteService.login(nombre, password);
-      if (!this.mounted) return;
-      if (result.ok) {
-        this.password = "";
-        this._abrirPanelPrincipal();
-        return;
-      }
-      this._mostrarMensaje(this._mensajeServidor(result));
-    } catch (error) {
-      if (this.mounted) this._mostrarMensaje(`${MENSAJE_SESION_FALLIDA} ${String(error)}`);
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.procesandoServidor = false;
-        });
-      }
-    }
+    await iniciarSesionServidor(this, this._serviciosServidor(), this.usuario, this.password);
   }
 
   async _continuarSesionGuardada(): Promise<void> {
-    if (this.procesandoServidor) return;
-    this.setState(() => {
-      this.procesandoServidor = true;
-    });
-    try {
-      // A stored login must not walk past a PIN this screen asks for.
-      if (this.mostrarPin) {
-        const correcto = await this._pinRepository.validarPinOperativo(this.pin);
-        if (!this.mounted) return;
-        if (!correcto) {
-          void showMessage("PIN incorrecto", { durationMs: 4000 });
-          return;
-        }
-      }
-      const token = await this._appConfig.obtenerToken();
-      if (!this.mounted) return;
-      if (token === null) {
-        this._mostrarMensaje("No hay una sesion guardada.");
-        return;
-      }
-      this._mostrarMensaje("Validando sesion guardada...");
-      const result = await this._authRemoteService.me();
-      if (!this.mounted) return;
-      if (result.ok) {
-        this._abrirPanelPrincipal();
-        return;
-      }
-      this._mostrarMensaje(this._mensajeServidor(result));
-    } catch (error) {
-      if (this.mounted) this._mostrarMensaje(`${MENSAJE_SESION_FALLIDA} ${String(error)}`);
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.procesandoServidor = false;
-        });
-      }
-    }
+    await continuarSesionGuardada(this, this._serviciosServidor(), () => this._pinPermiteSesionGuardada());
+  }
+
+  // A stored login must not walk past a PIN this screen asks for.
+  private async _pinPermiteSesionGuardada(): Promise<boolean> {
+    if (!this.mostrarPin) return true;
+    const correcto = await this._pinRepository.validarPinOperativo(this.pin);
+    if (!correcto && this.mounted) void showMessage("PIN incorrecto", { durationMs: 4000 });
+    return correcto;
   }
 
   /** The menu on a cleared stack: after a sign-in nothing behind it belongs to the old session. */
@@ -277,6 +222,10 @@ export class _AccesoOperativoScreenState extends ScreenState {
 
   _mensajeServidor(result: ApiResult): string {
     return mensajeServidor(result);
+  }
+
+  private _serviciosServidor(): ServiciosSesionServidor {
+    return { appConfig: this._appConfig, authRemoteService: this._authRemoteService };
   }
 
   cambiarPin(valor: string): void {

@@ -8,7 +8,8 @@ import { AppConfig } from "../../core/config/app-config";
 import type { ApiResult } from "../../core/network/api-result";
 import { AuthRemoteService } from "../../data/remote/auth-remote-service";
 import { ScreenState, useScreenState } from "../../shared/widgets/screen-state";
-import { MENSAJE_SESION_FALLIDA, mensajeServidor } from "./mensaje-servidor";
+import { mensajeServidor } from "./mensaje-servidor";
+import { continuarSesionGuardada, iniciarSesionServidor, type ServiciosSesionServidor } from "./sesion-servidor";
 
 const ACCENT = "#6663E9";
 
@@ -70,66 +71,11 @@ export class _LoginServidorScreenState extends ScreenState {
   }
 
   async _iniciarSesion(): Promise<void> {
-    if (this.procesandoServidor) return;
-    const nombre = this.usuario.trim();
-    const password = this.password;
-    if (nombre === "" || password === "") {
-      this._mostrarMensaje("Ingresa nombre y password.");
-      return;
-    }
-    this.setState(() => {
-      this.procesandoServidor = true;
-      this.mensaje = "Iniciando sesion...";
-    });
-    try {
-      const result = await this._authRemoteService.login(nombre, password);
-      if (!this.mounted) return;
-      if (result.ok) {
-        this.password = "";
-        this._abrirPanelPrincipal();
-        return;
-      }
-      this._mostrarMensaje(this._mensajeServidor(result));
-    } catch (error) {
-      if (this.mounted) this._mostrarMensaje(`${MENSAJE_SESION_FALLIDA} ${String(error)}`);
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.procesandoServidor = false;
-        });
-      }
-    }
+    await iniciarSesionServidor(this, this._serviciosServidor(), this.usuario, this.password);
   }
 
   async _continuarSesionGuardada(): Promise<void> {
-    if (this.procesandoServidor) return;
-    this.setState(() => {
-      this.procesandoServidor = true;
-    });
-    try {
-      const token = await this._appConfig.obtenerToken();
-      if (!this.mounted) return;
-      if (token === null) {
-        this._mostrarMensaje("No hay una sesion guardada.");
-        return;
-      }
-      this._mostrarMensaje("Validando sesion guardada...");
-      const result = await this._authRemoteService.me();
-      if (!this.mounted) return;
-      if (result.ok) {
-        this._abrirPanelPrincipal();
-        return;
-      }
-      this._mostrarMensaje(this._mensajeServidor(result));
-    } catch (error) {
-      if (this.mounted) this._mostrarMensaje(`${MENSAJE_SESION_FALLIDA} ${String(error)}`);
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.procesandoServidor = false;
-        });
-      }
-    }
+    await continuarSesionGuardada(this, this._serviciosServidor());
   }
 
   _abrirPanelPrincipal(): void {
@@ -144,6 +90,10 @@ export class _LoginServidorScreenState extends ScreenState {
 
   _mensajeServidor(result: ApiResult): string {
     return mensajeServidor(result);
+  }
+
+  private _serviciosServidor(): ServiciosSesionServidor {
+    return { appConfig: this._appConfig, authRemoteService: this._authRemoteService };
   }
 
   cambiarUsuario(valor: string): void {
