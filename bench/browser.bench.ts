@@ -7,6 +7,7 @@ import { type Browser, chromium } from "@playwright/test";
 import { afterAll, beforeAll, it } from "vitest";
 import { type PreviewServer, startPreview } from "../e2e/support/preview-server";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import { median, ms, ratio } from "./support/timing";
 
 // The browser cases: the production app's first screen in Debian's Chromium, against an empty Vite + React
 // page built the same way as the floor. Each case is built afresh into a folder of its own, so that a build
@@ -95,11 +96,6 @@ async function visit(browser: Browser, url: string, readyText: string): Promise<
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
 function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
@@ -184,17 +180,17 @@ if (!chromiumPath) {
   it("browser: first paint of the splash and the JavaScript it loads, against an empty Vite + React page", async () => {
     const app = await measure(browser, APP, built.get(APP) as Built);
     const floor = await measure(browser, EMPTY, built.get(EMPTY) as Built);
-    const ms = (figure: number | null) => (figure === null ? "none" : `${figure.toFixed(1)} ms`);
+    const paint = (figure: number | null) => (figure === null ? "none" : ms(figure, 1));
     // The app's first contentful paint is the start-up spinner that comes before the splash.
     console.log(
-      `first paint of the splash (production build, median of ${RUNS} fresh visits): ${ms(app.paint)} from ` +
-        `navigation (first contentful paint ${ms(app.fcp)}); empty Vite + React page ${ms(floor.paint)} ` +
-        `(first contentful paint ${ms(floor.fcp)}); ratio ${(app.paint / floor.paint).toFixed(2)}`,
+      `first paint of the splash (production build, median of ${RUNS} fresh visits): ${paint(app.paint)} from ` +
+        `navigation (first contentful paint ${paint(app.fcp)}); empty Vite + React page ${paint(floor.paint)} ` +
+        `(first contentful paint ${paint(floor.fcp)}); ratio ${ratio(app.paint, floor.paint)}`,
     );
     console.log(
       `JavaScript loaded before the splash shows: ${app.scripts.length} scripts, ${kib(app.bytes)} ` +
         `(${kib(app.gzip)} gzip); empty Vite + React page ${floor.scripts.length} scripts, ${kib(floor.bytes)} ` +
-        `(${kib(floor.gzip)} gzip); ratio ${(app.gzip / floor.gzip).toFixed(2)} gzipped`,
+        `(${kib(floor.gzip)} gzip); ratio ${ratio(app.gzip, floor.gzip)} gzipped`,
     );
     console.log(`  splash scripts: ${app.scripts.join(", ")}`);
   });

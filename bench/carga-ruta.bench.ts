@@ -3,12 +3,13 @@ import { AppConfig } from "../src/core/config/app-config";
 import { RutasRemoteService } from "../src/data/remote/rutas-remote-service";
 import { CargaRutaOnlineService } from "../src/data/sync/carga-ruta-online-service";
 import type { SqlValue } from "../src/platform/ports";
-import { loadSqlite3, openFromImage } from "../src/platform/sql/memory-sql-port";
+import { loadSqlite3 } from "../src/platform/sql/memory-sql-port";
 import { FakeServer } from "../test/fake-server/fake-server";
 import { freshPlatform } from "../test/helpers/fresh-platform";
+import { appImage, openBare } from "./support/bare-sql";
+import { medianTime, ms, printFloorLine, ratio } from "./support/timing";
 
 const RUNS = 9;
-const FILE = "tivro_ruta.db";
 const PRODUCTOS = 5000;
 const TIENDAS = 1000;
 const NOW = "2025-03-07T14:05:09.120";
@@ -53,22 +54,11 @@ afterAll(async () => {
   await fake.stop();
 });
 
-async function median(run: () => Promise<unknown>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(RUNS / 2)] as number;
-}
-
 /** The floor: the same deletes and rows, with prepared statements in one transaction, no business logic. */
 async function bareSql(image: Uint8Array): Promise<void> {
+  // The C API, for the new rows' ids without a statement of their own.
   const sqlite3 = await loadSqlite3();
-  const db = openFromImage(sqlite3, image);
+  const db = await openBare(image);
   const run = (sql: string, rows: SqlValue[][]) => {
     const stmt = db.prepare(sql);
     try {
@@ -157,19 +147,22 @@ it(`cargarMiRuta of a route with ${PRODUCTOS} products and ${TIENDAS} stores`, a
   await new AppConfig().guardarApiUrl(fake.url);
   const service = new CargaRutaOnlineService();
 
-  const time = await median(async () => {
+  const time = await medianTime(RUNS, async () => {
     const result = await service.cargarMiRuta(77);
     if (!result.mensaje.startsWith("Ruta cargada:")) throw new Error(result.mensaje);
   });
-  const http = await median(() => new RutasRemoteService().obtenerRuta(77));
+  const http = await medianTime(RUNS, () => new RutasRemoteService().obtenerRuta(77));
 
   // The floor starts from the same file: a database that holds the previous load.
-  const image = (await platform.sql.image(FILE)) as Uint8Array;
-  const floor = await median(() => bareSql(image));
+  const image = await appImage(platform.sql);
+  const floor = await medianTime(RUNS, () => bareSql(image));
 
-  console.log(
-    `cargarMiRuta (${PRODUCTOS} products, ${TIENDAS} stores): ${time.toFixed(2)} ms, of which HTTP and JSON ` +
-      `${http.toFixed(2)} ms (bare SQL of the same rows ${floor.toFixed(2)} ms, ratio ${(time / floor).toFixed(2)}; ` +
-      `without HTTP ${((time - http) / floor).toFixed(2)})`,
-  );
+  printFloorLine({
+    operation: `cargarMiRuta (${PRODUCTOS} products, ${TIENDAS} stores)`,
+    time,
+    afterTime: `, of which HTTP and JSON ${ms(http)}`,
+    floorName: "bare SQL of the same rows",
+    floor,
+    afterRatio: `; without HTTP ${ratio(time - http, floor)}`,
+  });
 });

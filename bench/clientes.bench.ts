@@ -1,54 +1,18 @@
 import { beforeAll, it } from "vitest";
 import { AppDatabase } from "../src/data/local/app-database";
 import { ClienteRepository } from "../src/data/repositories/cliente-repository";
-import type { SqlDriver, SqlPort, SqlValue } from "../src/platform/ports";
-import { loadSqlite3, openFromImage } from "../src/platform/sql/memory-sql-port";
+import type { SqlValue } from "../src/platform/ports";
 import { freshPlatform } from "../test/helpers/fresh-platform";
+import { appImage, openBare, readRows } from "./support/bare-sql";
+import { type RecordedStatement, recordStatements } from "./support/recording-sql-port";
+import { medianTime, printFloorLine } from "./support/timing";
 
 const RUNS = 25;
 const CLIENTES = 10_000;
-const FILE = "tivro_ruta.db";
 
 const NOMBRES = ["Abarrotes", "Miscelanea", "Tienda", "Cremeria", "Depósito", "Minisuper", "Tortilleria", "Farmacia"];
 const APODOS = ["Lupita", "Santana", "El Sol", "Don Beto", "La Esquina", "Rosy", "Los Pinos", "Mariana", "Juanito"];
 const CALLES = ["Av. Revolucion", "Calle 3", "Blvd. Agua Caliente", "Calle Ocampo", "Av. Juarez", "Privada Encino"];
-
-async function median(run: () => Promise<unknown>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(RUNS / 2)];
-}
-
-interface Consulta {
-  sql: string;
-  params: readonly SqlValue[];
-}
-
-/** Wraps a port so that the last query sent to the database is noted, to run the very same one bare. */
-function recordingQueries(port: SqlPort, last: { value: Consulta | null }): SqlPort {
-  return {
-    open: async (fileName) => {
-      const driver = await port.open(fileName);
-      const wrapped: SqlDriver = {
-        execute: (sql, params) => driver.execute(sql, params),
-        executeBatch: (sql, rows) => driver.executeBatch(sql, rows),
-        query: (sql, params = []) => {
-          last.value = { sql, params };
-          return driver.query(sql, params);
-        },
-        transaction: (fn, options) => driver.transaction(fn, options),
-        close: () => driver.close(),
-      };
-      return wrapped;
-    },
-  };
-}
 
 function clienteDe(i: number): SqlValue[] {
   const nombre = `${NOMBRES[i % NOMBRES.length]} ${APODOS[(i * 7) % APODOS.length]} ${i}`;
@@ -64,14 +28,15 @@ function clienteDe(i: number): SqlValue[] {
   ];
 }
 
-const last: { value: Consulta | null } = { value: null };
+// The last query sent to the database, to run the very same one bare.
+let last: RecordedStatement | null = null;
 let repo: ClienteRepository;
 let image: Uint8Array;
 
 beforeAll(async () => {
-  const platform = freshPlatform();
-  const memory = platform.sql;
-  (platform as { sql: SqlPort }).sql = recordingQueries(memory, last);
+  const memory = recordStatements(freshPlatform(), (statement) => {
+    if (statement.read) last = statement;
+  });
   const db = await AppDatabase.instance.database;
   await db.transaction(async (tx) => {
     await tx.executeBatch(
@@ -80,30 +45,20 @@ beforeAll(async () => {
       Array.from({ length: CLIENTES }, (_, i) => clienteDe(i)),
     );
   });
-  image = (await memory.image(FILE)) as Uint8Array;
+  image = await appImage(memory);
   repo = new ClienteRepository();
 });
 
 /** The floor: the recorded query through one prepared statement on a bare connection, rows as objects. */
-async function bareSearch(consulta: Consulta): Promise<{ time: number; rows: number }> {
-  const sqlite3 = await loadSqlite3();
-  const db = openFromImage(sqlite3, image);
+async function bareSearch({ sql, rows: [params] }: RecordedStatement): Promise<{ time: number; rows: number }> {
+  const db = await openBare(image);
   try {
-    const stmt = db.prepare(consulta.sql);
+    const stmt = db.prepare(sql);
     const names = stmt.getColumnNames([]);
     let rows = 0;
     try {
-      const time = await median(async () => {
-        stmt.reset(true);
-        if (consulta.params.length) stmt.bind(consulta.params as SqlValue[]);
-        const found: Record<string, SqlValue>[] = [];
-        while (stmt.step()) {
-          const values = stmt.get([]);
-          const row: Record<string, SqlValue> = {};
-          for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlValue;
-          found.push(row);
-        }
-        rows = found.length;
+      const time = await medianTime(RUNS, async () => {
+        rows = readRows(stmt, params, names).length;
       });
       return { time, rows };
     } finally {
@@ -121,15 +76,18 @@ it.each([
   { texto: "", filtro: "todos" },
 ])(`buscarClientes over ${CLIENTES} customers: '$texto', $filtro`, async ({ texto, filtro }) => {
   let found = 0;
-  const time = await median(async () => {
+  const time = await medianTime(RUNS, async () => {
     found = (await repo.buscarClientes(texto, filtro)).length;
   });
-  const consulta = last.value;
+  const consulta = last;
   if (!consulta) throw new Error("the search sent no query");
   const floor = await bareSearch(consulta);
   if (floor.rows !== found) throw new Error(`bare SQL found ${floor.rows} rows, the repository ${found}`);
-  console.log(
-    `buscarClientes '${texto}' ${filtro} over ${CLIENTES} customers (${found} found): ${time.toFixed(2)} ms per search ` +
-      `(bare SQL ${floor.time.toFixed(2)} ms, ratio ${(time / floor.time).toFixed(2)})`,
-  );
+  printFloorLine({
+    operation: `buscarClientes '${texto}' ${filtro} over ${CLIENTES} customers (${found} found)`,
+    time,
+    afterTime: " per search",
+    floorName: "bare SQL",
+    floor: floor.time,
+  });
 });

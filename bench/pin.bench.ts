@@ -3,19 +3,9 @@ import { ConfiguracionSistemaRepository } from "../src/data/repositories/configu
 import { coincideConFormaGuardada, crearFormaGuardada, PIN_HASH_ITERATIONS } from "../src/data/repositories/pin-hash";
 import { PinRepository } from "../src/data/repositories/pin-repository";
 import { freshPlatform } from "../test/helpers/fresh-platform";
+import { medianTime, printFloorLine } from "./support/timing";
 
 const RUNS = 7;
-
-async function median(run: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(RUNS / 2)];
-}
 
 it("PIN check against its stored form", async () => {
   freshPlatform();
@@ -23,12 +13,16 @@ it("PIN check against its stored form", async () => {
   await pins.actualizarPinOperativo("90210");
   if (!(await pins.validarPinOperativo("90210"))) throw new Error("the stored PIN was not accepted");
 
-  const check = await median(() => pins.validarPinOperativo("90210"));
+  const check = await medianTime(RUNS, () => pins.validarPinOperativo("90210"), { warmUp: false });
   const stored = await crearFormaGuardada("90210");
-  const floor = await median(() => coincideConFormaGuardada("90210", stored));
+  const floor = await medianTime(RUNS, () => coincideConFormaGuardada("90210", stored), { warmUp: false });
 
-  console.log(
-    `pin check (stored form, PBKDF2-SHA256 ${PIN_HASH_ITERATIONS} iterations): ${check.toFixed(1)} ms ` +
-      `(bare hash ${floor.toFixed(1)} ms, ratio ${(check / floor).toFixed(2)}; limit 400 ms)`,
-  );
+  printFloorLine({
+    operation: `pin check (stored form, PBKDF2-SHA256 ${PIN_HASH_ITERATIONS} iterations)`,
+    time: check,
+    floorName: "bare hash",
+    floor,
+    afterRatio: "; limit 400 ms",
+    digits: 1,
+  });
 });

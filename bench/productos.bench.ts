@@ -2,54 +2,18 @@ import { beforeAll, it } from "vitest";
 import { AppDatabase } from "../src/data/local/app-database";
 import { ProductoRepository } from "../src/data/repositories/producto-repository";
 import { StockProductoRepository } from "../src/data/repositories/stock-producto-repository";
-import type { SqlDriver, SqlPort, SqlValue } from "../src/platform/ports";
-import { loadSqlite3, openFromImage } from "../src/platform/sql/memory-sql-port";
+import type { SqlValue } from "../src/platform/ports";
 import { freshPlatform } from "../test/helpers/fresh-platform";
+import { appImage, openBare, readRows } from "./support/bare-sql";
+import { type RecordedStatement, recordStatements } from "./support/recording-sql-port";
+import { medianTime, printFloorLine } from "./support/timing";
 
 const RUNS = 25;
 const PRODUCTOS = 10_000;
-const FILE = "tivro_ruta.db";
 
 const TIPOS = ["Agua", "Refresco", "Galletas", "Papas", "Chicles", "Jugo", "Leche", "Pan", "Cafe", "Dulce"];
 const MARCAS = ["Santa Clara", "El Sol", "Bimbo", "Lala", "Sabritas", "La Costeña", "Del Valle", "Marinela"];
 const TAMANOS = ["600 ml", "1 L", "2 L", "45 g", "120 g", "355 ml", "1 kg", "12 pzas"];
-
-async function median(run: () => Promise<unknown>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(RUNS / 2)];
-}
-
-interface Consulta {
-  sql: string;
-  params: readonly SqlValue[];
-}
-
-/** Wraps a port so that the queries of the running call are noted, to run the very same ones bare. */
-function recordingQueries(port: SqlPort, queries: Consulta[]): SqlPort {
-  return {
-    open: async (fileName) => {
-      const driver = await port.open(fileName);
-      const wrapped: SqlDriver = {
-        execute: (sql, params) => driver.execute(sql, params),
-        executeBatch: (sql, rows) => driver.executeBatch(sql, rows),
-        query: (sql, params = []) => {
-          queries.push({ sql, params });
-          return driver.query(sql, params);
-        },
-        transaction: (fn, options) => driver.transaction(fn, options),
-        close: () => driver.close(),
-      };
-      return wrapped;
-    },
-  };
-}
 
 function productoDe(i: number): SqlValue[] {
   const nombre = `${TIPOS[i % TIPOS.length]} ${MARCAS[(i * 7) % MARCAS.length]} ${TAMANOS[(i * 3) % TAMANOS.length]} ${i}`;
@@ -65,14 +29,15 @@ function productoDe(i: number): SqlValue[] {
   ];
 }
 
-const queries: Consulta[] = [];
+// The queries of the running call, to run the very same ones bare.
+const queries: RecordedStatement[] = [];
 let repo: ProductoRepository;
 let image: Uint8Array;
 
 beforeAll(async () => {
-  const platform = freshPlatform();
-  const memory = platform.sql;
-  (platform as { sql: SqlPort }).sql = recordingQueries(memory, queries);
+  const memory = recordStatements(freshPlatform(), (statement) => {
+    if (statement.read) queries.push(statement);
+  });
   const db = await AppDatabase.instance.database;
   await db.transaction(async (tx) => {
     const insertados = await tx.executeBatch(
@@ -89,29 +54,19 @@ beforeAll(async () => {
       }),
     );
   });
-  image = (await memory.image(FILE)) as Uint8Array;
+  image = await appImage(memory);
   repo = new ProductoRepository(new StockProductoRepository());
 });
 
 /** The floor: the recorded queries through prepared statements on a bare connection, rows as objects. */
-async function bareSearch(consultas: readonly Consulta[]): Promise<{ time: number; rows: number }> {
-  const sqlite3 = await loadSqlite3();
-  const db = openFromImage(sqlite3, image);
+async function bareSearch(consultas: readonly RecordedStatement[]): Promise<{ time: number; rows: number }> {
+  const db = await openBare(image);
   const stmts = consultas.map((c) => db.prepare(c.sql));
   try {
     let rows = 0;
-    const time = await median(async () => {
+    const time = await medianTime(RUNS, async () => {
       for (const [i, stmt] of stmts.entries()) {
-        const names = stmt.getColumnNames([]);
-        stmt.reset(true);
-        if (consultas[i].params.length) stmt.bind(consultas[i].params as SqlValue[]);
-        const found: Record<string, SqlValue>[] = [];
-        while (stmt.step()) {
-          const values = stmt.get([]);
-          const row: Record<string, SqlValue> = {};
-          for (let j = 0; j < names.length; j++) row[names[j]] = values[j] as SqlValue;
-          found.push(row);
-        }
+        const found = readRows(stmt, consultas[i].rows[0], stmt.getColumnNames([]));
         if (i === 0) rows = found.length;
       }
     });
@@ -130,16 +85,20 @@ it.each([
   { texto: "", activo: 1 },
 ])(`buscarProductosPorEstado over ${PRODUCTOS} products: '$texto', activo $activo`, async ({ texto, activo }) => {
   let found = 0;
-  const time = await median(async () => {
+  const time = await medianTime(RUNS, async () => {
     queries.length = 0;
     found = (await repo.buscarProductosPorEstado(texto, { activo })).length;
   });
   if (queries.length === 0) throw new Error("the search sent no query");
   const floor = await bareSearch([...queries]);
   if (floor.rows !== found) throw new Error(`bare SQL found ${floor.rows} rows, the repository ${found}`);
-  console.log(
-    `buscarProductosPorEstado '${texto}' activo ${activo} over ${PRODUCTOS} products (${found} found, ` +
-      `${queries.length} queries): ${time.toFixed(2)} ms per search ` +
-      `(bare SQL ${floor.time.toFixed(2)} ms, ratio ${(time / floor.time).toFixed(2)})`,
-  );
+  printFloorLine({
+    operation:
+      `buscarProductosPorEstado '${texto}' activo ${activo} over ${PRODUCTOS} products (${found} found, ` +
+      `${queries.length} queries)`,
+    time,
+    afterTime: " per search",
+    floorName: "bare SQL",
+    floor: floor.time,
+  });
 });

@@ -2,27 +2,15 @@ import { it } from "vitest";
 import { AppDatabase } from "../src/data/local/app-database";
 import { CONSULTAS_REPORTE_MENSUAL, ReporteLocalRepository } from "../src/data/repositories/reporte-local-repository";
 import type { SqlValue } from "../src/platform/ports";
-import { loadSqlite3, openFromImage } from "../src/platform/sql/memory-sql-port";
 import { formatTimestamp } from "../src/shared/timestamp";
 import { freshPlatform } from "../test/helpers/fresh-platform";
+import { appImage, openBare } from "./support/bare-sql";
+import { medianTime, printFloorLine } from "./support/timing";
 
 const RUNS = 15;
-const FILE = "tivro_ruta.db";
 const SALES = 20_000;
 const LINES_PER_SALE = 5;
 const METHODS = ["efectivo", "transferencia", "cheque", "credito"];
-
-async function median(run: () => Promise<unknown>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(RUNS / 2)];
-}
 
 /** March 2025 (it holds a daylight-saving change): the sales spread over it, their lines and payments. */
 async function seedMonth(): Promise<void> {
@@ -89,11 +77,10 @@ it("monthly report over a month of 20,000 sales with 100,000 lines", async () =>
   if (reporte.cantidad_ventas !== expected) {
     throw new Error(`counted ${reporte.cantidad_ventas} sales, expected ${expected}`);
   }
-  const time = await median(() => repo.obtenerMensual(mes));
+  const time = await medianTime(RUNS, () => repo.obtenerMensual(mes));
 
   // The floor: the same four aggregates as prepared statements on a bare connection to a copy of the file.
-  const sqlite3 = await loadSqlite3();
-  const db = openFromImage(sqlite3, (await platform.sql.image(FILE)) as Uint8Array);
+  const db = await openBare(await appImage(platform.sql));
   const inicio = formatTimestamp(new Date(2025, 2, 1));
   const fin = formatTimestamp(new Date(2025, 3, 1));
   const statements = [
@@ -103,7 +90,7 @@ it("monthly report over a month of 20,000 sales with 100,000 lines", async () =>
     { stmt: db.prepare(CONSULTAS_REPORTE_MENSUAL.cartera), bind: [fin] },
   ];
   let counted = 0;
-  const floor = await median(async () => {
+  const floor = await medianTime(RUNS, async () => {
     for (const { stmt, bind } of statements) {
       stmt.bind(bind);
       stmt.step();
@@ -116,8 +103,10 @@ it("monthly report over a month of 20,000 sales with 100,000 lines", async () =>
   db.close();
   if (counted !== expected) throw new Error(`the floor counted ${counted} sales, expected ${expected}`);
 
-  console.log(
-    `monthly report (${SALES} sales, ${SALES * LINES_PER_SALE} lines): ${time.toFixed(2)} ms ` +
-      `(bare SQL of the same four aggregates ${floor.toFixed(2)} ms, ratio ${(time / floor).toFixed(2)})`,
-  );
+  printFloorLine({
+    operation: `monthly report (${SALES} sales, ${SALES * LINES_PER_SALE} lines)`,
+    time,
+    floorName: "bare SQL of the same four aggregates",
+    floor,
+  });
 });

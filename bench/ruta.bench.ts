@@ -1,12 +1,15 @@
+import type { PreparedStatement } from "@sqlite.org/sqlite-wasm";
 import { it } from "vitest";
 import { AppDatabase } from "../src/data/local/app-database";
+import { DATABASE_FILE_NAME } from "../src/data/local/schema";
 import { RutaRepository } from "../src/data/repositories/ruta-repository";
-import type { SqlDriver, SqlExecutor, SqlPort, SqlValue } from "../src/platform/ports";
-import { loadSqlite3, openFromImage } from "../src/platform/sql/memory-sql-port";
+import type { SqlValue } from "../src/platform/ports";
 import { freshPlatform } from "../test/helpers/fresh-platform";
+import { appImage, openBare, stepAll } from "./support/bare-sql";
+import { type RecordedStatement, recordStatements } from "./support/recording-sql-port";
+import { medianOfTimed, printFloorLine } from "./support/timing";
 
 const RUNS = 15;
-const FILE = "tivro_ruta.db";
 const PRODUCTS = 60;
 const SALES = 500;
 const LINES_PER_SALE = 10;
@@ -14,14 +17,6 @@ const PAYMENTS = 100;
 // Closed routes of earlier days, so the route's rows are found among others, as on a phone in use.
 const OLDER_ROUTES = 4;
 const METHODS = ["efectivo", "transferencia", "credito", "cheque"];
-
-async function median(run: () => Promise<number>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(await run());
-  times.sort((a, b) => a - b);
-  return times[Math.floor(RUNS / 2)];
-}
 
 /** Products in the warehouse and `routes` routes with their load, sales, lines and payments. */
 async function seed(routes: number): Promise<number> {
@@ -81,76 +76,28 @@ async function seed(routes: number): Promise<number> {
   });
 }
 
-interface Statement {
-  sql: string;
-  rows: (readonly SqlValue[])[];
-  read: boolean;
-}
-
-/** Wraps a port so that every statement that reaches the database, in or out of a transaction, is noted. */
-function recording(port: SqlPort, statements: Statement[]): SqlPort {
-  const wrap = (executor: SqlExecutor): SqlExecutor => ({
-    execute: (sql, params = []) => {
-      statements.push({ sql, rows: [params], read: false });
-      return executor.execute(sql, params);
-    },
-    executeBatch: (sql, rows) => {
-      statements.push({ sql, rows: [...rows], read: false });
-      return executor.executeBatch(sql, rows);
-    },
-    query: (sql, params = []) => {
-      statements.push({ sql, rows: [params], read: true });
-      return executor.query(sql, params);
-    },
-  });
-  return {
-    open: async (fileName) => {
-      const driver = await port.open(fileName);
-      const wrapped: SqlDriver = {
-        ...wrap(driver),
-        transaction: (fn, options) => driver.transaction((tx) => fn(wrap(tx)), options),
-        close: () => driver.close(),
-      };
-      return wrapped;
-    },
-  };
-}
-
 /** A platform whose database starts from `image`, opened before the clock starts. */
-async function openFrom(image: Uint8Array, statements?: Statement[]): Promise<void> {
+async function openFrom(image: Uint8Array, statements?: RecordedStatement[]): Promise<void> {
   const platform = freshPlatform();
-  platform.sql.seed(FILE, image);
-  if (statements) {
-    const memory = platform.sql;
-    (platform as { sql: SqlPort }).sql = recording(memory, statements);
-  }
+  platform.sql.seed(DATABASE_FILE_NAME, image);
+  if (statements) recordStatements(platform, (statement) => statements.push(statement));
   await AppDatabase.instance.database;
 }
 
 /** The floor: the same statements in one transaction, each prepared once, straight on a sqlite-wasm connection. */
-async function bareSql(image: Uint8Array, statements: Statement[]): Promise<number> {
-  const sqlite3 = await loadSqlite3();
-  const db = openFromImage(sqlite3, image);
-  const prepared = new Map<string, ReturnType<typeof db.prepare>>();
+async function bareSql(image: Uint8Array, statements: RecordedStatement[]): Promise<number> {
+  const db = await openBare(image);
+  const prepared = new Map<string, PreparedStatement>();
   try {
     const start = performance.now();
     db.exec("BEGIN IMMEDIATE");
-    for (const { sql, rows, read } of statements) {
+    for (const { sql, rows } of statements) {
       let stmt = prepared.get(sql);
       if (!stmt) {
         stmt = db.prepare(sql);
         prepared.set(sql, stmt);
       }
-      for (const row of rows) {
-        stmt.reset(true);
-        if (row.length) stmt.bind(row as SqlValue[]);
-        if (read) {
-          const out: unknown[] = [];
-          while (stmt.step()) out.push(stmt.get({}));
-        } else {
-          stmt.step();
-        }
-      }
+      for (const row of rows) stepAll(stmt, row);
     }
     db.exec("COMMIT");
     return performance.now() - start;
@@ -163,9 +110,9 @@ async function bareSql(image: Uint8Array, statements: Statement[]): Promise<numb
 it(`cerrarRuta of a route with ${SALES} sales of ${LINES_PER_SALE} lines`, async () => {
   const platform = freshPlatform();
   const rutaId = await seed(OLDER_ROUTES + 1);
-  const image = (await platform.sql.image(FILE)) as Uint8Array;
+  const image = await appImage(platform.sql);
 
-  const statements: Statement[] = [];
+  const statements: RecordedStatement[] = [];
   await openFrom(image, statements);
   await new RutaRepository().cerrarRuta(rutaId);
   const [closed] = await (await AppDatabase.instance.database).query<{ estado: string; n: number }>(
@@ -174,18 +121,19 @@ it(`cerrarRuta of a route with ${SALES} sales of ${LINES_PER_SALE} lines`, async
   );
   if (closed.estado !== "cerrada" || closed.n !== 1) throw new Error("the route did not close with its notice");
 
-  const time = await median(async () => {
+  const time = await medianOfTimed(RUNS, async () => {
     await openFrom(image);
     const repo = new RutaRepository();
     const start = performance.now();
     await repo.cerrarRuta(rutaId);
     return performance.now() - start;
   });
-  const floor = await median(() => bareSql(image, statements));
+  const floor = await medianOfTimed(RUNS, () => bareSql(image, statements));
   const rows = statements.reduce((n, s) => n + s.rows.length, 0);
-  console.log(
-    `cerrarRuta, ${SALES} sales x ${LINES_PER_SALE} lines, ${PRODUCTS} products: ${time.toFixed(2)} ms ` +
-      `(bare SQL of the same ${statements.length} statements / ${rows} rows ${floor.toFixed(2)} ms, ` +
-      `ratio ${(time / floor).toFixed(2)})`,
-  );
+  printFloorLine({
+    operation: `cerrarRuta, ${SALES} sales x ${LINES_PER_SALE} lines, ${PRODUCTS} products`,
+    time,
+    floorName: `bare SQL of the same ${statements.length} statements / ${rows} rows`,
+    floor,
+  });
 });

@@ -1,39 +1,15 @@
-import type { Database, PreparedStatement } from "@sqlite.org/sqlite-wasm";
+import type { PreparedStatement } from "@sqlite.org/sqlite-wasm";
 import { it } from "vitest";
 import { AppDatabase } from "../src/data/local/app-database";
 import { DetalleVentaModel } from "../src/data/models/detalle-venta-model";
 import { VentaModel } from "../src/data/models/venta-model";
 import { VentaRepository } from "../src/data/repositories/venta-repository";
 import type { SqlValue } from "../src/platform/ports";
-import { loadSqlite3, openFromImage } from "../src/platform/sql/memory-sql-port";
 import { freshPlatform } from "../test/helpers/fresh-platform";
+import { appImage, openBare, stepAll } from "./support/bare-sql";
+import { medianTime, printFloorLine } from "./support/timing";
 
-const FILE = "tivro_ruta.db";
 const FECHA = "2025-03-07T10:00:00.000";
-
-async function median(runs: number, run: () => Promise<unknown> | unknown): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(runs / 2)];
-}
-
-/** A bare connection on a copy of the app's database as it stands. */
-async function bareCopy(platform: ReturnType<typeof freshPlatform>): Promise<Database> {
-  const image = await platform.sql.image(FILE);
-  return openFromImage(await loadSqlite3(), image);
-}
-
-function step(stmt: PreparedStatement, params: SqlValue[]): void {
-  stmt.reset(true);
-  if (params.length) stmt.bind(params as Exclude<SqlValue, bigint>[]);
-  while (stmt.step()) stmt.get({});
-}
 
 it("registrarVenta of a 20-line route sale in controlled inventory, queued", async () => {
   const platform = freshPlatform();
@@ -86,15 +62,15 @@ it("registrarVenta of a 20-line route sale in controlled inventory, queued", asy
   const venta = new VentaModel({ fecha: FECHA, total: 400, rutaId, clienteId, clienteNombre: "Tienda Sol" });
   const repo = new VentaRepository();
 
-  const bare = await bareCopy(platform);
+  const bare = await openBare(await appImage(platform.sql));
   const before = Number((await db.query<{ n: number }>("SELECT COUNT(*) AS n FROM sync_queue"))[0].n);
-  const time = await median(31, () => repo.registrarVenta(detalles, true, "controlado", venta));
+  const time = await medianTime(31, () => repo.registrarVenta(detalles, true, "controlado", venta));
   const queued = Number((await db.query<{ n: number }>("SELECT COUNT(*) AS n FROM sync_queue"))[0].n) - before;
   if (queued !== 32) throw new Error(`expected 32 queued sales, got ${queued}`);
 
   // The floor: the same reads and writes, one prepared statement per kind, in one transaction.
   const row = venta.toMap();
-  const floor = await median(31, () => {
+  const floor = await medianTime(31, () => {
     const statements: PreparedStatement[] = [];
     const prepare = (sql: string) => {
       const stmt = bare.prepare(sql);
@@ -108,10 +84,10 @@ it("registrarVenta of a 20-line route sale in controlled inventory, queued", asy
       );
       const enRuta = prepare("SELECT stock_final FROM ruta_stock WHERE ruta_id = ? AND producto_id = ?");
       for (const d of detalles) {
-        step(producto, [d.productoId]);
-        step(enRuta, [rutaId, d.productoId]);
+        stepAll(producto, [d.productoId]);
+        stepAll(enRuta, [rutaId, d.productoId]);
       }
-      step(
+      stepAll(
         prepare(
           `INSERT INTO ventas (fecha, total, subtotal_original, total_descuento, metodo_pago, estado, ruta_id,
              cliente_id, cliente_nombre) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -134,9 +110,9 @@ it("registrarVenta of a 20-line route sale in controlled inventory, queued", asy
            precio_original, bonificacion_cantidad) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       for (const d of detalles) {
-        step(detalle, [ventaId, d.productoId, d.nombreProducto, d.cantidad, 10, 20, 10, 1]);
+        stepAll(detalle, [ventaId, d.productoId, d.nombreProducto, d.cantidad, 10, 20, 10, 1]);
       }
-      step(prepare("UPDATE clientes SET visitada_ruta = 1 WHERE id = ?"), [clienteId]);
+      stepAll(prepare("UPDATE clientes SET visitada_ruta = 1 WHERE id = ?"), [clienteId]);
       const bajarRuta = prepare(
         "UPDATE ruta_stock SET stock_final = stock_final - ? WHERE ruta_id = ? AND producto_id = ?",
       );
@@ -144,12 +120,12 @@ it("registrarVenta of a 20-line route sale in controlled inventory, queued", asy
         "UPDATE stock_producto SET cantidad = cantidad - ?, fecha_actualizacion = ? WHERE producto_id = ? AND ubicacion = 'ruta'",
       );
       for (const d of detalles) {
-        step(bajarRuta, [d.cantidad, rutaId, d.productoId]);
-        step(bajarEspejo, [d.cantidad, FECHA, `P${d.productoId}`]);
+        stepAll(bajarRuta, [d.cantidad, rutaId, d.productoId]);
+        stepAll(bajarEspejo, [d.cantidad, FECHA, `P${d.productoId}`]);
       }
-      step(prepare("SELECT server_id FROM rutas WHERE id = ?"), [rutaId]);
-      step(prepare("SELECT server_id FROM clientes WHERE id = ?"), [clienteId]);
-      step(
+      stepAll(prepare("SELECT server_id FROM rutas WHERE id = ?"), [rutaId]);
+      stepAll(prepare("SELECT server_id FROM clientes WHERE id = ?"), [clienteId]);
+      stepAll(
         prepare(
           `INSERT INTO sync_queue (tipo, endpoint, metodo, payload_json, estado, fecha_creacion, fecha_actualizacion)
            VALUES ('venta', '/ventas', 'POST', ?, 'pendiente', ?, ?)`,
@@ -166,10 +142,12 @@ it("registrarVenta of a 20-line route sale in controlled inventory, queued", asy
     }
   });
   bare.close();
-  console.log(
-    `registrarVenta, ${lineas}-line route sale, controlled, queued: ${time.toFixed(2)} ms ` +
-      `(bare SQL of the same rows ${floor.toFixed(2)} ms, ratio ${(time / floor).toFixed(2)})`,
-  );
+  printFloorLine({
+    operation: `registrarVenta, ${lineas}-line route sale, controlled, queued`,
+    time,
+    floorName: "bare SQL of the same rows",
+    floor,
+  });
 });
 
 it("buscarVentas over 100,000 sales", async () => {
@@ -201,7 +179,7 @@ it("buscarVentas over 100,000 sales", async () => {
     );
   });
   const repo = new VentaRepository();
-  const bare = await bareCopy(platform);
+  const bare = await openBare(await appImage(platform.sql));
   const sql = `SELECT v.* FROM ventas v
        WHERE v.cliente_nombre LIKE ?1 ESCAPE '\\'
           OR v.id IN (SELECT d.venta_id FROM detalle_ventas d WHERE d.nombre_producto LIKE ?1 ESCAPE '\\')
@@ -214,19 +192,21 @@ it("buscarVentas over 100,000 sales", async () => {
     ["4242", ["%4242%", 4242, 424200]],
   ] as const) {
     const found = (await repo.buscarVentas(texto)).length;
-    const time = await median(15, () => repo.buscarVentas(texto));
-    const floor = await median(15, () => {
+    const time = await medianTime(15, () => repo.buscarVentas(texto));
+    const floor = await medianTime(15, () => {
       const stmt = bare.prepare(sql);
       try {
-        step(stmt, [...params]);
+        stepAll(stmt, params);
       } finally {
         stmt.finalize();
       }
     });
-    console.log(
-      `buscarVentas(${JSON.stringify(texto)}) over ${ventas} sales, ${found} found: ${time.toFixed(2)} ms ` +
-        `(bare SQL of the same rows ${floor.toFixed(2)} ms, ratio ${(time / floor).toFixed(2)})`,
-    );
+    printFloorLine({
+      operation: `buscarVentas(${JSON.stringify(texto)}) over ${ventas} sales, ${found} found`,
+      time,
+      floorName: "bare SQL of the same rows",
+      floor,
+    });
   }
   bare.close();
 });
