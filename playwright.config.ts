@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./scripts/find-chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./scripts/find-chromium.mjs";
 
 // End-to-end tests of the built app in Debian's Chromium (never a downloaded browser). The tests start and
 // stop their own `vite preview` servers; scripts/run-e2e.mjs builds the bundles first.
@@ -21,13 +21,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       // Without these Chromium keeps calling home, and this machine's closed network refuses it.
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -6,7 +6,7 @@ import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
 import { afterAll, beforeAll, it } from "vitest";
 import { type PreviewServer, startPreview } from "../e2e/support/preview-server";
-import { findChromium } from "../scripts/find-chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
 import { median, ms, ratio } from "./support/timing";
 
 // The browser cases: the production app's first screen in Debian's Chromium, against an empty Vite + React
@@ -161,13 +161,7 @@ if (!chromiumPath) {
     browser = await chromium.launch({
       executablePath: chromiumPath,
       headless: true,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-      ],
+      args: CHROMIUM_ARGS,
     });
   });
 

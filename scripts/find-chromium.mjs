@@ -15,3 +15,12 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Flags that keep Chromium off the network it cannot reach (updates, sync, background fetches). */
+export const CHROMIUM_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
