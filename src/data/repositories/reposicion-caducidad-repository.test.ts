@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshPlatform } from "../../../test/helpers/fresh-platform";
+import { productoStock, rows, stockDe, stockFinal } from "../../../test/helpers/stock-rows";
 import type { SqlRow, SqlValue } from "../../platform/ports";
 import { ArgumentError, StateError } from "../../shared/errors";
 import { AppDatabase } from "../local/app-database";
@@ -27,11 +28,6 @@ beforeEach(() => {
 async function run(sql: string, params: SqlValue[] = []): Promise<number> {
   const db = await AppDatabase.instance.database;
   return (await db.execute(sql, params)).lastInsertRowid;
-}
-
-async function rows(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-  const db = await AppDatabase.instance.database;
-  return db.query(sql, params);
 }
 
 /** A product with a code; `bodega` (when given) is its code's "bodega" row. */
@@ -89,26 +85,6 @@ function linea(
 
 function cabecera(campos: Partial<ReposicionCaducidadCampos> = {}): ReposicionCaducidadModel {
   return new ReposicionCaducidadModel({ fecha: FECHA, ...campos });
-}
-
-async function stockDe(codigo: string, ubicacion: string): Promise<number | null> {
-  const filas = await rows("SELECT cantidad FROM stock_producto WHERE producto_id = ? AND ubicacion = ?", [
-    codigo,
-    ubicacion,
-  ]);
-  return filas.length === 0 ? null : Number(filas[0].cantidad);
-}
-
-async function productoStock(id: number): Promise<number> {
-  return Number((await rows("SELECT stock FROM productos WHERE id = ?", [id]))[0].stock);
-}
-
-async function stockFinal(rutaId: number, productoId: number): Promise<number | null> {
-  const filas = await rows("SELECT stock_final FROM ruta_stock WHERE ruta_id = ? AND producto_id = ?", [
-    rutaId,
-    productoId,
-  ]);
-  return filas.length === 0 ? null : Number(filas[0].stock_final);
 }
 
 async function cuenta(

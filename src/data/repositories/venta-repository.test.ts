@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshPlatform } from "../../../test/helpers/fresh-platform";
+import { productoStock, rows, stockDe, stockFinal } from "../../../test/helpers/stock-rows";
 import type { SqlRow, SqlValue } from "../../platform/ports";
 import type { TestPlatform } from "../../platform/testing";
 import { ArgumentError, StateError } from "../../shared/errors";
@@ -23,11 +24,6 @@ beforeEach(() => {
 async function run(sql: string, params: SqlValue[] = []): Promise<number> {
   const db = await AppDatabase.instance.database;
   return (await db.execute(sql, params)).lastInsertRowid;
-}
-
-async function rows(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-  const db = await AppDatabase.instance.database;
-  return db.query(sql, params);
 }
 
 interface Producto {
@@ -85,26 +81,6 @@ function linea(productoId: number, cantidad: number, extra: Partial<DetalleVenta
 
 function cabecera(campos: Partial<VentaCampos> = {}): VentaModel {
   return new VentaModel({ fecha: FECHA, total: 50, ...campos });
-}
-
-async function stockDe(clave: string, ubicacion: string): Promise<number | null> {
-  const filas = await rows("SELECT cantidad FROM stock_producto WHERE producto_id = ? AND ubicacion = ?", [
-    clave,
-    ubicacion,
-  ]);
-  return filas.length === 0 ? null : Number(filas[0].cantidad);
-}
-
-async function productoStock(id: number): Promise<number> {
-  return Number((await rows("SELECT stock FROM productos WHERE id = ?", [id]))[0].stock);
-}
-
-async function stockFinal(rutaId: number, productoId: number): Promise<number | null> {
-  const filas = await rows("SELECT stock_final FROM ruta_stock WHERE ruta_id = ? AND producto_id = ?", [
-    rutaId,
-    productoId,
-  ]);
-  return filas.length === 0 ? null : Number(filas[0].stock_final);
 }
 
 async function cuenta(tabla: "ventas" | "detalle_ventas" | "inventario_movimientos" | "sync_queue"): Promise<number> {
